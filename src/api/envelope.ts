@@ -1,0 +1,29 @@
+import { fail, type Outcome, type Transport, type HttpRequest } from './transport'
+
+/** Every answer of the operator's server. Untrusted: members may be missing or of another type. */
+export interface Envelope {
+  error?: unknown
+  result?: unknown
+  message?: unknown
+}
+
+/** Success as most callers read it: `error` is the text "false" (a boolean false is not). */
+export function isEnvelopeSuccess(envelope: Envelope): boolean {
+  return envelope.error === 'false'
+}
+
+/** The server's message for the driver, or the empty text. */
+export function envelopeMessage(envelope: Envelope): string {
+  return typeof envelope.message === 'string' ? envelope.message : ''
+}
+
+function isEnvelope(body: unknown): body is Envelope {
+  return typeof body === 'object' && body !== null && !Array.isArray(body)
+}
+
+/** Sends a request whose answer must be an envelope; any other JSON is a bad answer. */
+export async function requestEnvelope(http: Transport, request: HttpRequest): Promise<Outcome<Envelope>> {
+  const outcome = await http(request)
+  if (!outcome.ok) return outcome
+  return isEnvelope(outcome.body) ? { ok: true, body: outcome.body } : fail({ kind: 'bad-answer', body: outcome.body })
+}

@@ -1,0 +1,17 @@
+/** Keys of the phone's key-value storage. */
+export const USER = {
+  ID: 'user_id',
+  PUSH: 'notification',
+  CUR_POS: 'cur_pos',
+  WEBAPP: 'webapp',
+  TOKEN: 'token',
+  TIME_FORMAT: 'time_format',
+  APP_VERSION: 'app_version',
+} as const
+
+export const LSTORAGE_KEYS = {
+  me: 'tarvex_me',
+} as const
+
+export const LANG_ID_KEY = 'LangId'
+export const BRIDGE_PATH_KEY = 'bridge_path'

@@ -1,0 +1,71 @@
+import { reactive } from 'vue'
+import { createApi_Business, type Api_Business } from '../api/api_Business'
+import { createApi_Google, type Api_Google } from '../api/api_Google'
+import { createApi_User, type Api_User } from '../api/api_User'
+import { buildEndpoints, type EndpointMap } from '../api/endpoints'
+import type { Transport } from '../api/transport'
+import {
+  parseBuildConfig,
+  type BuildConstants,
+  type BuildDefaults,
+  type RuntimeVars,
+} from '../config/config_builder'
+import { createInappStorage, type InappStorage } from '../config/inapp_storage'
+import { createOnceClickFlag, type OnceClickFlag } from '../config/onceClick'
+import type { PlatformPorts } from '../platform/ports'
+import { createAppState, type AppState } from './AppState'
+
+export interface AppApi {
+  api_User: Api_User
+  api_Business: Api_Business
+  api_Google: Api_Google
+}
+
+/** Everything a service or controller needs, made once per app (or per test). */
+export interface AppContext {
+  state: AppState
+  config: BuildConstants
+  vars: RuntimeVars
+  endpoints: EndpointMap
+  storage: InappStorage
+  http: Transport
+  api: AppApi
+  onceClick: OnceClickFlag
+  platform: PlatformPorts
+}
+
+export interface ContextInputs {
+  configText: string
+  defaults: BuildDefaults
+  http: Transport
+  platform: PlatformPorts
+}
+
+export type ContextResult = { ok: true; ctx: AppContext } | { ok: false; message: string }
+
+/** Reads the build configuration first; without a usable one nothing else is made. */
+export function createAppContext(inputs: ContextInputs): ContextResult {
+  const parsed = parseBuildConfig(inputs.configText, inputs.defaults)
+  if (!parsed.ok) return parsed
+  const { config } = parsed
+  const vars = reactive(parsed.vars) as RuntimeVars
+  const endpoints = buildEndpoints(config.ROOT_POINT, config.API_PROJECT_NAME)
+  const storage = createInappStorage(inputs.platform.storage)
+  const deps = { http: inputs.http, endpoints, config, vars, storage }
+  const ctx: AppContext = {
+    state: createAppState(),
+    config,
+    vars,
+    endpoints,
+    storage,
+    http: inputs.http,
+    api: {
+      api_User: createApi_User(deps),
+      api_Business: createApi_Business(deps),
+      api_Google: createApi_Google(deps),
+    },
+    onceClick: createOnceClickFlag(),
+    platform: inputs.platform,
+  }
+  return { ok: true, ctx }
+}

@@ -1,0 +1,37 @@
+import { readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
+import vue from '@vitejs/plugin-vue'
+import { defineConfig } from 'vite'
+
+/** The build configuration record, as text: a record that does not parse must still reach the app, which says so. */
+function readRecord(path: string): string {
+  try {
+    return readFileSync(path, 'utf8')
+  } catch (err) {
+    throw new Error(`Cannot read the build configuration ${path}: ${(err as Error).message}`)
+  }
+}
+
+const recordPath = resolve(process.env.CONFIG_BUILDER ?? 'config/config_builder.json')
+const defaultsPath = resolve('config/defaults.json')
+
+export default defineConfig({
+  plugins: [
+    vue(),
+  ],
+  define: {
+    __CONFIG_BUILDER__: JSON.stringify(readRecord(recordPath)),
+    __BUILD_DEFAULTS__: JSON.stringify(JSON.parse(readRecord(defaultsPath))),
+  },
+  build: {
+    target: 'es2022',
+    rolldownOptions: {
+      treeshake: {
+        // Ionic's component modules declare side effects they do not have; without this every
+        // component lands in the bundle.
+        moduleSideEffects: [{ test: /[\\/]@ionic[\\/]core[\\/]components[\\/]/, sideEffects: false }],
+      },
+    },
+  },
+  server: { host: '127.0.0.1', port: 5173 },
+})

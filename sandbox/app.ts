@@ -1,0 +1,52 @@
+import { Hono } from 'hono'
+import { cors } from 'hono/cors'
+import type Database from 'better-sqlite3'
+import { openDatabase } from './db.ts'
+import { answer, failure, MESSAGES } from './envelope.ts'
+import { businessRoutes } from './routes/business.ts'
+import { driverRoutes } from './routes/driver.ts'
+import { geocodeRoutes } from './routes/geocode.ts'
+import { imageRoutes } from './routes/images.ts'
+import { isEmpty, seedDemo } from './seed.ts'
+
+export type SandboxOptions = {
+  /** SQLite file; ':memory:' (the default) gives a fresh seeded database. */
+  dbFile?: string
+  /** Print one line per request: method, path and status. */
+  log?: boolean
+}
+
+export type Sandbox = { app: Hono; db: Database.Database; close(): void }
+
+export function createSandbox(opts: SandboxOptions = {}): Sandbox {
+  const db = openDatabase(opts.dbFile ?? ':memory:')
+  // A file that already holds data keeps it: the demo is seeded once.
+  if (isEmpty(db)) seedDemo(db)
+
+  const app = new Hono()
+  if (opts.log) {
+    // The path only: queries carry tokens and passwords.
+    app.use(async (c, next) => {
+      const started = Date.now()
+      await next()
+      console.log(`${c.req.method} ${c.req.path} ${c.res.status} ${Date.now() - started}ms`)
+    })
+  }
+  // The app runs from its own origin (a phone's web view, the dev server).
+  app.use(cors())
+
+  app.route('/', driverRoutes(db))
+  app.route('/', businessRoutes(db))
+  app.route('/', geocodeRoutes())
+  app.route('/', imageRoutes())
+
+  app.notFound((c) =>
+    c.req.path.startsWith('/data/') ? answer(c, failure(MESSAGES.unknownOperation), 404) : c.text('Not found', 404),
+  )
+  app.onError((err, c) => {
+    console.error(`${c.req.method} ${c.req.path} failed: ${err.message}`)
+    return answer(c, failure(MESSAGES.serverFault), 500)
+  })
+
+  return { app, db, close: () => db.close() }
+}

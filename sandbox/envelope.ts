@@ -1,0 +1,36 @@
+import type { Context } from 'hono'
+
+// Every answer of the protocol: `error` is the text "false" or "true", never a boolean.
+export type Envelope = { error: 'false' | 'true'; result: unknown; message: string }
+
+export function success(result: unknown, message = 'success'): Envelope {
+  return { error: 'false', result, message }
+}
+
+export function failure(message: string): Envelope {
+  return { error: 'true', result: '', message }
+}
+
+// Refusals travel as ordinary answers with HTTP 200; only a route that does not exist
+// or a crash answers with another status.
+export function answer(c: Context, envelope: Envelope, status: 200 | 404 | 500 = 200): Response {
+  return c.json(envelope, status)
+}
+
+export const MESSAGES = {
+  unknownProject: 'There is no project with this app name. Please check the app name.',
+  loginFailed: 'The e-mail address or the password is not correct.',
+  missingCredentials: 'Please enter your e-mail address and your password.',
+  badToken: 'Your session is no longer valid. Please sign in again.',
+  notYourAccount: 'You can only change your own account.',
+  badDriverId: 'The driver id is missing or is not a number.',
+  unknownDriver: 'There is no such driver in this project.',
+  badPosition: 'The position is missing or is not a valid latitude and longitude.',
+  noPosition: 'No position has been reported for this driver yet.',
+  badEnabled: 'The availability must be 1 or 0.',
+  emailTaken: 'This e-mail address is already used by another driver.',
+  badEmail: 'The e-mail address is missing or not valid.',
+  missing: (what: string) => `The ${what} is missing.`,
+  unknownOperation: 'This operation does not exist.',
+  serverFault: 'The server could not complete the request. Please try again.',
+} as const

@@ -1,0 +1,121 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createSandbox } from './app.ts'
+import { MESSAGES } from './envelope.ts'
+import { hashPassword, verifyPassword } from './passwords.ts'
+import { DEMO } from './seed.ts'
+import { get, getRaw, signIn } from './testing.ts'
+
+afterEach(() => {
+  vi.restoreAllMocks()
+})
+
+describe('routes', () => {
+  const { app } = createSandbox()
+
+  it.each([
+    '/data/driver/demo/nothing',
+    '/data/teleport/demo/all',
+    '/data/driver/demo',
+    '/data/business/demo/all/extra',
+  ])('answers %s with 404 and an envelope', async (path) => {
+    const { status, body } = await getRaw(app, path)
+    expect(status).toBe(404)
+    expect(body).toEqual({ error: 'true', result: '', message: MESSAGES.unknownOperation })
+  })
+
+  it.each(['/sandbox/images/..%2Fapp.ts', '/sandbox/images/.hidden.svg', '/sandbox/images/none.svg'])(
+    'serves no file at %s',
+    async (path) => {
+      expect((await getRaw(app, path)).status).toBe(404)
+    },
+  )
+
+  it('lets the app call from another origin', async () => {
+    const res = await app.fetch(
+      new Request('http://sandbox.test/data/driver/demo/getDriverPos?driverId=21', {
+        headers: { Origin: 'http://localhost:5173' },
+      }),
+    )
+    expect(res.headers.get('access-control-allow-origin')).toBe('*')
+  })
+})
+
+describe('request log', () => {
+  it('shows method and path, never the query', async () => {
+    const lines: string[] = []
+    vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void lines.push(args.join(' ')))
+    const { app } = createSandbox({ log: true })
+    const { token } = await signIn(app)
+    await get(app, '/data/business/demo/all', { lang: 1, token })
+    expect(lines).toHaveLength(2)
+    expect(lines[0]).toMatch(/^GET \/data\/driver\/demo\/login_driver 200 /)
+    const all = lines.join('\n')
+    for (const secret of [token, DEMO.drivers.marta.password, 'driver%40tarvex', 'driver@tarvex', '?']) {
+      expect(all).not.toContain(secret)
+    }
+  })
+
+  it('stays silent unless asked', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    await signIn(createSandbox().app)
+    expect(log).not.toHaveBeenCalled()
+  })
+})
+
+describe('database file', () => {
+  let dir: string
+  afterEach(() => rmSync(dir, { recursive: true, force: true }))
+
+  it('creates its folder, seeds once and keeps changes across restarts', async () => {
+    dir = mkdtempSync(join(tmpdir(), 'tarvex-sandbox-'))
+    const dbFile = join(dir, 'nested', 'sandbox.db')
+
+    const first = createSandbox({ dbFile })
+    const { token } = await signIn(first.app)
+    await get(first.app, '/data/driver/demo/updateDriverEnable', { driverId: DEMO.drivers.marta.id, enabled: 0, token })
+    first.close()
+
+    const second = createSandbox({ dbFile })
+    const again = await signIn(second.app)
+    expect(again.user.driverInfo.enabled).toBe(false)
+    expect(second.db.prepare('SELECT COUNT(*) AS n FROM drivers').get()).toEqual({ n: 2 })
+    // A token from before the restart still works: the app never signs in again by itself.
+    expect((await get(second.app, '/data/business/demo/all', { lang: 1, token })).body.error).toBe('false')
+    second.close()
+  })
+
+  it('keeps each in-memory sandbox to itself', async () => {
+    const a = createSandbox()
+    const b = createSandbox()
+    const { token } = await signIn(a.app)
+    expect((await get(b.app, '/data/business/demo/all', { lang: 1, token })).body.message).toBe(MESSAGES.badToken)
+    dir = ''
+  })
+})
+
+describe('passwords', () => {
+  it('hashes with a fresh salt and checks the exact text', () => {
+    const one = hashPassword('driver123')
+    const two = hashPassword('driver123')
+    expect(one).not.toBe(two)
+    expect(one).not.toContain('driver123')
+    expect(verifyPassword('driver123', one)).toBe(true)
+    expect(verifyPassword('driver123', two)).toBe(true)
+    expect(verifyPassword('driver123 ', one)).toBe(false)
+    expect(verifyPassword('', one)).toBe(false)
+  })
+
+  it.each(['', 'driver123', 'scrypt$16384$8$1$', 'bcrypt$x$y$z$a$b'])('rejects the stored value %j', (stored) => {
+    expect(verifyPassword('driver123', stored)).toBe(false)
+  })
+
+  it('stores no password of the seed in clear', () => {
+    const { db } = createSandbox()
+    const rows = JSON.stringify(db.prepare('SELECT * FROM drivers').all())
+    expect(rows).not.toContain('driver123')
+    expect(rows).not.toContain('rider123')
+  })
+})

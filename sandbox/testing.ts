@@ -1,0 +1,48 @@
+import type { Hono } from 'hono'
+import { DEMO } from './seed.ts'
+
+export const ORIGIN = 'http://sandbox.test'
+
+type Params = Record<string, string | number | undefined>
+
+// Tests read answers freely; the assertions are what checks their shape.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Answer = any
+
+// Builds a query the way the app's hand-built form does: names in the given order,
+// every value escaped as a URI component, absent values left out.
+export function query(params: Params): string {
+  const pairs = Object.entries(params)
+    .filter((e): e is [string, string | number] => e[1] !== undefined)
+    .map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`)
+  return pairs.length ? `?${pairs.join('&')}` : ''
+}
+
+export async function get(app: Hono, path: string, params: Params = {}, origin = ORIGIN) {
+  return getRaw(app, path + query(params), origin)
+}
+
+// For queries that must reach the server exactly as written.
+export async function getRaw(app: Hono, pathAndQuery: string, origin = ORIGIN) {
+  const res = await app.fetch(new Request(origin + pathAndQuery))
+  const text = await res.text()
+  let body: Answer
+  try {
+    body = JSON.parse(text)
+  } catch {
+    body = text
+  }
+  return { status: res.status, body, res }
+}
+
+type Credentials = { email: string; password: string }
+
+export async function signIn(app: Hono, who: Credentials = DEMO.drivers.marta, project: string = DEMO.project) {
+  const { body } = await get(app, `/data/driver/${project}/login_driver`, {
+    lang: 1,
+    email: who.email,
+    password: who.password,
+  })
+  if (body.error !== 'false') throw new Error(`sign-in of ${who.email} refused: ${body.message}`)
+  return body.result as { user: Answer; token: string }
+}

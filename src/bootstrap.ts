@@ -1,0 +1,30 @@
+import { IonicVue } from '@ionic/vue'
+import { createApp } from 'vue'
+import type { Transport } from './api/transport'
+import type { BuildDefaults } from './config/config_builder'
+import type { PlatformPorts } from './platform/ports'
+import { createAppContext, type AppContext } from './rootscope/AppContext'
+import App from './templates/App.vue'
+import { showStartFailure } from './templates/startFailure'
+
+export interface BootInputs {
+  configText: string
+  defaults: BuildDefaults
+  http: Transport
+  platform: PlatformPorts
+}
+
+/** Reads the build configuration before anything else; without one the page says why instead of staying blank. */
+export function bootstrap(root: HTMLElement, inputs: BootInputs): AppContext | undefined {
+  const made = createAppContext(inputs)
+  if (!made.ok) {
+    showStartFailure(root, made.message)
+    return undefined
+  }
+  const app = createApp(App)
+  app.use(IonicVue)
+  app.provide('ctx', made.ctx)
+  app.config.errorHandler = (err) => console.error('Unexpected error:', err)
+  app.mount(root)
+  return made.ctx
+}

@@ -1,0 +1,59 @@
+import { isEnvelopeSuccess } from '../api/envelope'
+import { createFetchTransport } from '../api/transport'
+import { USER } from '../config/storageKeys'
+import { createMemoryStorage } from '../platform/fake/memoryStorage'
+import { createAppContext, type AppContext } from '../rootscope/AppContext'
+import { createSandbox } from '../../sandbox/app'
+import { createFakeServer } from './fakeServer'
+import { TEST_DEFAULTS, testConfigRecord } from './testConfig'
+
+export const DEMO_DRIVER = { appname: 'demo', email: 'driver@tarvex.test', password: 'driver123' }
+export const SECOND_DRIVER = { appname: 'demo', email: 'rider@tarvex.test', password: 'rider123' }
+
+export interface TestAppOptions {
+  /** Members that replace those of the test record. */
+  config?: Record<string, unknown>
+  /** Stored texts at start. */
+  stored?: Record<string, string>
+}
+
+/** A real app context wired to the sandbox in process, in-memory storage and fakes. */
+export function createTestApp(options: TestAppOptions = {}) {
+  const sandbox = createSandbox()
+  const server = createFakeServer({ app: sandbox.app })
+  const storage = createMemoryStorage(options.stored)
+  const made = createAppContext({
+    configText: JSON.stringify(testConfigRecord(options.config)),
+    defaults: TEST_DEFAULTS,
+    http: createFetchTransport(server.fetch),
+    platform: { storage },
+  })
+  if (!made.ok) throw new Error(`test configuration refused: ${made.message}`)
+  const ctx: AppContext = made.ctx
+
+  /** Signs a driver in through the login request and keeps the token as the app does. */
+  async function signInByApi(driver = DEMO_DRIVER) {
+    const outcome = await ctx.api.api_User.login({
+      lang: 1,
+      email: driver.email,
+      password: driver.password,
+      url: ctx.config.ROOT_POINT,
+      appname: driver.appname,
+    })
+    if (!outcome.ok || !isEnvelopeSuccess(outcome.body)) throw new Error('sign-in refused by the sandbox')
+    const result = outcome.body.result as { token: string; user: { id: number; driverInfo: { id: number } } }
+    ctx.storage.setValue(USER.TOKEN, result.token)
+    return { token: result.token, user: result.user, driverId: result.user.driverInfo.id }
+  }
+
+  return {
+    ctx,
+    sandbox,
+    server,
+    storage,
+    signInByApi,
+    close: () => sandbox.close(),
+  }
+}
+
+export type TestApp = ReturnType<typeof createTestApp>

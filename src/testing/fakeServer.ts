@@ -1,0 +1,122 @@
+import type { FetchLike } from '../api/transport'
+
+/** What an overridden route answers instead of the sandbox. */
+export type Behaviour =
+  | { kind: 'json'; body: unknown; status?: number }
+  | { kind: 'non-json'; text?: string }
+  | { kind: 'status'; status: number; body?: string }
+  | { kind: 'network' }
+  /** Never answers; only an abort (the transport's time-out) ends it. */
+  | { kind: 'hang' }
+
+export interface RecordedRequest {
+  method: string
+  url: string
+  headers: Record<string, string>
+  body: string | undefined
+}
+
+/** A route matcher: a text is the end of the path, a pattern is tested on the whole address. */
+export type RouteMatch = string | RegExp | ((url: URL) => boolean)
+
+export interface InProcessApp {
+  fetch(request: Request): Response | Promise<Response>
+}
+
+export interface FakeServerOptions {
+  /** The sandbox app that answers the operator's hosts and the geocoding host. */
+  app: InProcessApp
+  /** Hosts routed into the app; any other host fails like an unknown name. */
+  hosts?: string[]
+  /** Base for relative addresses (a build whose root address is empty). */
+  base?: string
+}
+
+export const SANDBOX_HOST = 'sandbox.test'
+export const GEOCODING_HOST = 'maps.googleapis.com'
+
+function matches(match: RouteMatch, url: URL): boolean {
+  if (typeof match === 'string') return url.pathname.endsWith(match)
+  if (match instanceof RegExp) return match.test(url.href)
+  return match(url)
+}
+
+function headersOf(init: RequestInit): Record<string, string> {
+  return Object.fromEntries(new Headers(init.headers).entries())
+}
+
+function hang(signal: AbortSignal | null | undefined): Promise<Response> {
+  return new Promise((_resolve, reject) => {
+    signal?.addEventListener('abort', () => reject(new DOMException('The operation was aborted.', 'AbortError')))
+  })
+}
+
+function answer(behaviour: Behaviour, signal: AbortSignal | null | undefined): Promise<Response> {
+  switch (behaviour.kind) {
+    case 'json':
+      return Promise.resolve(
+        new Response(JSON.stringify(behaviour.body), {
+          status: behaviour.status ?? 200,
+          headers: { 'Content-Type': 'application/json' },
+        }),
+      )
+    case 'non-json':
+      return Promise.resolve(
+        new Response(behaviour.text ?? '<html><body>Bad gateway</body></html>', {
+          status: 200,
+          headers: { 'Content-Type': 'text/html' },
+        }),
+      )
+    case 'status':
+      return Promise.resolve(new Response(behaviour.body ?? 'Internal Server Error', { status: behaviour.status }))
+    case 'network':
+      return Promise.reject(new TypeError('Failed to fetch'))
+    case 'hang':
+      return hang(signal)
+  }
+}
+
+/**
+ * A fetch that routes requests into the sandbox in process, recording each exactly as sent;
+ * routes can be overridden to answer badly.
+ */
+export function createFakeServer(options: FakeServerOptions) {
+  const hosts = new Set(options.hosts ?? [SANDBOX_HOST, GEOCODING_HOST])
+  const base = options.base ?? `http://${SANDBOX_HOST}`
+  const requests: RecordedRequest[] = []
+  let overrides: { match: RouteMatch; behaviour: Behaviour; times: number }[] = []
+
+  const fetchFn: FetchLike = async (address, init) => {
+    const body = typeof init.body === 'string' ? init.body : undefined
+    requests.push({ method: init.method ?? 'GET', url: address, headers: headersOf(init), body })
+    const url = new URL(address, base)
+    const override = overrides.find((o) => o.times !== 0 && matches(o.match, url))
+    if (override) {
+      override.times -= 1
+      return answer(override.behaviour, init.signal)
+    }
+    if (!hosts.has(url.host)) throw new TypeError(`Failed to fetch ${url.host}`)
+    return options.app.fetch(new Request(url, { method: init.method, headers: init.headers, body: init.body }))
+  }
+
+  return {
+    fetch: fetchFn,
+    requests,
+    /** Answers matching requests with the behaviour, every time or the given number of times. */
+    override(match: RouteMatch, behaviour: Behaviour, times = Infinity) {
+      overrides.push({ match, behaviour, times })
+    },
+    clearOverrides() {
+      overrides = []
+    },
+    lastRequest(): RecordedRequest | undefined {
+      return requests[requests.length - 1]
+    },
+    /** The requests whose path ends with the given text. */
+    requestsTo(pathEnd: string): RecordedRequest[] {
+      return requests.filter((r) => new URL(r.url, base).pathname.endsWith(pathEnd))
+    },
+  }
+}
+
+export type FakeServer = ReturnType<typeof createFakeServer>

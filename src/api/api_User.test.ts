@@ -166,6 +166,7 @@ describe('the endpoint map at call time', () => {
   it('follows a rebuild, while a request started before it keeps its address', async () => {
     app = createTestApp()
     app.server.override('/getDriverPos', { kind: 'hang' }, 1)
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     vi.useFakeTimers()
     const early = app.ctx.api.api_User.getPosition({ driverId: 1 })
     rebuildEndpoints(app.ctx.endpoints, app.ctx.config, 'Second')
@@ -173,6 +174,7 @@ describe('the endpoint map at call time', () => {
     await vi.advanceTimersByTimeAsync(30_000)
     vi.useRealTimers()
     await Promise.all([early, late])
+    warn.mockRestore()
     expect(app.server.requests.map((r) => r.url)).toEqual([
       `${DRIVER}/getDriverPos?driverId=1`,
       `${TEST_ROOT}/data/driver/second/getDriverPos?driverId=1`,

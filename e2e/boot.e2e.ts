@@ -7,7 +7,7 @@ test('the built app starts without console errors', async ({ page }) => {
   })
   page.on('pageerror', (error) => problems.push(error.message))
   await page.goto('/')
-  await expect(page.getByRole('heading', { name: 'Tarvex Driver' })).toBeVisible()
+  await expect(page.locator('ion-app')).toHaveAttribute('data-route', 'login')
   await expect(page.locator('ion-app')).toHaveClass(/hydrated/)
   expect(problems).toEqual([])
 })

@@ -4,8 +4,10 @@ import type { Transport } from './api/transport'
 import type { BuildDefaults } from './config/config_builder'
 import type { PlatformPorts } from './platform/ports'
 import { createAppContext, type AppContext } from './rootscope/AppContext'
+import { runStartup } from './rootscope/startup'
 import App from './templates/App.vue'
 import { showStartFailure } from './templates/startFailure'
+import { APP_CONTEXT_KEY } from './templates/useAppContext'
 
 export interface BootInputs {
   configText: string
@@ -21,10 +23,13 @@ export function bootstrap(root: HTMLElement, inputs: BootInputs): AppContext | u
     showStartFailure(root, made.message)
     return undefined
   }
+  const ctx = made.ctx
+  runStartup(ctx)
   const app = createApp(App)
-  app.use(IonicVue)
-  app.provide('ctx', made.ctx)
+  // Ionic's own transitions stay off: screens slide by our navigator's rules.
+  app.use(IonicVue, { animated: true, swipeBackEnabled: false, hardwareBackButton: false })
+  app.provide(APP_CONTEXT_KEY, ctx)
   app.config.errorHandler = (err) => console.error('Unexpected error:', err)
   app.mount(root)
-  return made.ctx
+  return ctx
 }

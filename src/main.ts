@@ -1,6 +1,6 @@
 import { createFetchTransport } from './api/transport'
 import { bootstrap } from './bootstrap'
-import { createWebStorage } from './platform/web/webStorage'
+import { createWebPlatform } from './platform/web/webPlatform'
 
 import '@ionic/vue/css/core.css'
 import '@ionic/vue/css/normalize.css'
@@ -8,9 +8,14 @@ import '@ionic/vue/css/structure.css'
 import '@ionic/vue/css/typography.css'
 import '@ionic/vue/css/padding.css'
 
-bootstrap(document.getElementById('app') as HTMLElement, {
+const ctx = bootstrap(document.getElementById('app') as HTMLElement, {
   configText: __CONFIG_BUILDER__,
   defaults: __BUILD_DEFAULTS__,
   http: createFetchTransport(),
-  platform: { storage: createWebStorage() },
+  platform: createWebPlatform(),
 })
+
+// Browser scenarios stage the shell through the context; only their build carries this.
+if (ctx && import.meta.env.VITE_E2E_HOOKS === '1') {
+  ;(window as unknown as { __tarvex: unknown }).__tarvex = ctx
+}

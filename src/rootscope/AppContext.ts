@@ -12,13 +12,42 @@ import {
 } from '../config/config_builder'
 import { createInappStorage, type InappStorage } from '../config/inapp_storage'
 import { createOnceClickFlag, type OnceClickFlag } from '../config/onceClick'
+import {
+  createDialogStore,
+  createModalSvc,
+  createMyAlert,
+  createMyLoading,
+  type DialogStore,
+  type ModalSvc,
+  type MyAlert,
+  type MyLoading,
+} from '../factories/dialogs'
 import type { PlatformPorts } from '../platform/ports'
+import { createNavigator, type Navigator } from '../router/navigator'
 import { createAppState, type AppState } from './AppState'
 
 export interface AppApi {
   api_User: Api_User
   api_Business: Api_Business
   api_Google: Api_Google
+}
+
+export interface AppUi {
+  alert: MyAlert
+  loading: MyLoading
+  modal: ModalSvc
+  /** What the dialog views render. */
+  dialogs: DialogStore
+}
+
+/** Entry points that later subsystems fill in; until then they do nothing. */
+export interface AppHooks {
+  /** The push service's start, run when the platform is ready. */
+  startPush(): void
+  /** The title bar's search button. */
+  openSearchPopup(): void
+  /** The side menu's support entry. */
+  sendSupportMail(): void
 }
 
 /** Everything a service or controller needs, made once per app (or per test). */
@@ -30,6 +59,9 @@ export interface AppContext {
   storage: InappStorage
   http: Transport
   api: AppApi
+  ui: AppUi
+  nav: Navigator
+  hooks: AppHooks
   onceClick: OnceClickFlag
   platform: PlatformPorts
 }
@@ -52,8 +84,11 @@ export function createAppContext(inputs: ContextInputs): ContextResult {
   const endpoints = buildEndpoints(config.ROOT_POINT, config.API_PROJECT_NAME)
   const storage = createInappStorage(inputs.platform.storage)
   const deps = { http: inputs.http, endpoints, config, vars, storage }
+  const state = createAppState(inputs.platform.device.screenWidth())
+  const dialogs = createDialogStore()
+  const hooks: AppHooks = { startPush: () => {}, openSearchPopup: () => {}, sendSupportMail: () => {} }
   const ctx: AppContext = {
-    state: createAppState(),
+    state,
     config,
     vars,
     endpoints,
@@ -64,6 +99,14 @@ export function createAppContext(inputs: ContextInputs): ContextResult {
       api_Business: createApi_Business(deps),
       api_Google: createApi_Google(deps),
     },
+    ui: {
+      alert: createMyAlert(state, dialogs),
+      loading: createMyLoading(state, dialogs),
+      modal: createModalSvc(state, dialogs, config),
+      dialogs,
+    },
+    nav: createNavigator(state, { sendSupportMail: () => hooks.sendSupportMail() }),
+    hooks,
     onceClick: createOnceClickFlag(),
     platform: inputs.platform,
   }

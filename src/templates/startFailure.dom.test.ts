@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { bootstrap } from '../bootstrap'
-import { createMemoryStorage } from '../platform/fake/memoryStorage'
+import { createFakePlatform } from '../platform/fake/fakePlatform'
 import { TEST_DEFAULTS } from '../testing/testConfig'
 
 describe('a build that cannot start', () => {
@@ -13,7 +13,7 @@ describe('a build that cannot start', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     const root = document.createElement('div')
     const http = vi.fn()
-    const ctx = bootstrap(root, { configText, defaults: TEST_DEFAULTS, http, platform: { storage: createMemoryStorage() } })
+    const ctx = bootstrap(root, { configText, defaults: TEST_DEFAULTS, http, platform: createFakePlatform().ports })
     expect(ctx).toBeUndefined()
     expect(root.querySelector('[role="alert"]')?.textContent).toMatch(message)
     expect(root.textContent).toContain('Tarvex Driver cannot start')

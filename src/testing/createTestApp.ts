@@ -1,7 +1,7 @@
 import { isEnvelopeSuccess } from '../api/envelope'
 import { createFetchTransport } from '../api/transport'
 import { USER } from '../config/storageKeys'
-import { createMemoryStorage } from '../platform/fake/memoryStorage'
+import { createFakePlatform, type FakePlatformOptions } from '../platform/fake/fakePlatform'
 import { createAppContext, type AppContext } from '../rootscope/AppContext'
 import { createSandbox } from '../../sandbox/app'
 import { createFakeServer } from './fakeServer'
@@ -15,18 +15,21 @@ export interface TestAppOptions {
   config?: Record<string, unknown>
   /** Stored texts at start. */
   stored?: Record<string, string>
+  /** How the fake platform behaves: platform name, app version, optional services, live update. */
+  platform?: Omit<FakePlatformOptions, 'stored'>
 }
 
-/** A real app context wired to the sandbox in process, in-memory storage and fakes. */
+/** A real app context wired to the sandbox in process, in-memory storage and the fake platform. */
 export function createTestApp(options: TestAppOptions = {}) {
   const sandbox = createSandbox()
   const server = createFakeServer({ app: sandbox.app })
-  const storage = createMemoryStorage(options.stored)
+  const platform = createFakePlatform({ ...options.platform, stored: options.stored })
+  const storage = platform.storage
   const made = createAppContext({
     configText: JSON.stringify(testConfigRecord(options.config)),
     defaults: TEST_DEFAULTS,
     http: createFetchTransport(server.fetch),
-    platform: { storage },
+    platform: platform.ports,
   })
   if (!made.ok) throw new Error(`test configuration refused: ${made.message}`)
   const ctx: AppContext = made.ctx
@@ -51,6 +54,7 @@ export function createTestApp(options: TestAppOptions = {}) {
     sandbox,
     server,
     storage,
+    platform,
     signInByApi,
     close: () => sandbox.close(),
   }

@@ -1,0 +1,110 @@
+import { expect, test, type Page } from '@playwright/test'
+import type { AppContext } from '../src/rootscope/AppContext'
+
+// The e2e build exposes the app context as window.__tarvex so scenarios can stage the shell.
+type Hooked = Window & { __tarvex: AppContext; __taps?: number; __pwned?: unknown }
+
+async function openSideMenuRoute(page: Page, route: string) {
+  await page.goto('/')
+  await expect(page.locator('ion-app')).toHaveAttribute('data-route', 'login')
+  await page.evaluate((r) => (window as unknown as Hooked).__tarvex.state.navigateTo(r), route)
+  await expect(page.locator('ion-app')).toHaveAttribute('data-route', route)
+}
+
+test('a start at an unknown address goes through intro to the login route', async ({ page }) => {
+  await page.goto('/no/such/place?x=1')
+  await expect(page.locator('ion-app')).toHaveAttribute('data-route', 'login')
+  const routes = await page.evaluate(() => (window as unknown as Hooked).__tarvex.nav.history.map((e: { route: string }) => e.route))
+  expect(routes).toEqual(['intro', 'login'])
+})
+
+test('the busy overlay swallows a tap on a button beneath it', async ({ page }) => {
+  await openSideMenuRoute(page, 'side-menu.my-order')
+  await page.evaluate(() => {
+    const w = window as unknown as Hooked
+    w.__taps = 0
+    w.__tarvex.state.reloadOrders = () => {
+      w.__taps = (w.__taps ?? 0) + 1
+    }
+  })
+  const refresh = page.getByRole('button', { name: 'Refresh' })
+  await expect(refresh).toBeVisible()
+  const box = (await refresh.boundingBox())!
+  await page.evaluate(() => (window as unknown as Hooked).__tarvex.ui.loading.show('Loading...'))
+  await expect(page.getByRole('status')).toBeVisible()
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+  expect(await page.evaluate(() => (window as unknown as Hooked).__taps)).toBe(0)
+  await page.evaluate(() => (window as unknown as Hooked).__tarvex.ui.loading.hide())
+  await expect(page.getByRole('status')).toHaveCount(0)
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+  expect(await page.evaluate(() => (window as unknown as Hooked).__taps)).toBe(1)
+})
+
+test('the busy text follows the live percentage', async ({ page }) => {
+  await page.goto('/')
+  await page.evaluate(() => {
+    const ctx = (window as unknown as Hooked).__tarvex
+    ctx.ui.loading.show('Updating application: <br>Downloading {{updatingAppProgress}}%')
+    ctx.state.updatingAppProgress = 37
+  })
+  await expect(page.getByRole('status')).toContainText('Downloading 37%')
+})
+
+test('an alert renders simple markup and runs no script', async ({ page }) => {
+  await page.goto('/')
+  await page.evaluate(() => {
+    const ctx = (window as unknown as Hooked).__tarvex
+    ctx.ui.alert.show(
+      '<b>Order 12</b> is late<br>Call the customer' +
+        '<img src=x onerror="window.__pwned=\'img\'">' +
+        '<svg onload="window.__pwned=\'svg\'"><circle r="1"/></svg>' +
+        '<script>window.__pwned="script"</script>',
+    )
+  })
+  const dialog = page.getByRole('alertdialog')
+  await expect(dialog).toBeVisible()
+  await expect(dialog.locator('b')).toHaveText('Order 12')
+  await expect(dialog.locator('br')).toHaveCount(1)
+  await expect(dialog.locator('script, [onerror], [onload]')).toHaveCount(0)
+  await page.waitForTimeout(200)
+  expect(await page.evaluate(() => (window as unknown as Hooked).__pwned)).toBeUndefined()
+  await dialog.getByRole('button', { name: 'OK' }).click()
+  await expect(dialog).toHaveCount(0)
+})
+
+test('the title-bar buttons follow the navbar switches', async ({ page }) => {
+  await openSideMenuRoute(page, 'side-menu.my-order')
+  const names = ['Menu', 'Back', 'Map', 'Refresh', 'Search']
+  const visible = async () => {
+    const shown: string[] = []
+    for (const name of names) if (await page.getByRole('button', { name, exact: true }).isVisible()) shown.push(name)
+    return shown
+  }
+  expect(await visible()).toEqual(['Menu', 'Refresh', 'Search'])
+  await page.evaluate(() => {
+    const state = (window as unknown as Hooked).__tarvex.state
+    Object.assign(state.navbar, { enableSearch: false, enableRefresh: false, enableGMap: true, enableBack: true })
+  })
+  await expect(page.getByRole('button', { name: 'Map' })).toBeVisible()
+  expect(await visible()).toEqual(['Menu', 'Back', 'Map'])
+})
+
+test('the side menu opens only while the shown screen has no earlier screen', async ({ page }) => {
+  await openSideMenuRoute(page, 'side-menu.my-order')
+  await page.getByRole('button', { name: 'Menu', exact: true }).click()
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/)
+  await page.keyboard.press('Escape')
+  await page.evaluate(() => (window as unknown as Hooked).__tarvex.nav.open('side-menu.detail'))
+  await expect(page.locator('ion-app')).toHaveAttribute('data-route', 'side-menu.detail')
+  await expect(page.getByRole('button', { name: 'Menu', exact: true })).toHaveCount(0)
+  await expect(page.getByRole('button', { name: 'Back' })).toBeVisible()
+  await page.getByRole('button', { name: 'Back' }).click()
+  await expect(page.locator('ion-app')).toHaveAttribute('data-route', 'side-menu.my-order')
+})
+
+test('the page turns right-to-left with the arabic_rtl switch', async ({ page }) => {
+  await page.goto('/')
+  await page.evaluate(() => ((window as unknown as Hooked).__tarvex.state.arabic_rtl = true))
+  await expect(page.locator('body')).toHaveClass(/arabic_rtl/)
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl')
+})

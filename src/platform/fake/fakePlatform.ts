@@ -1,0 +1,231 @@
+import type { KeyValueStorage } from '../storage'
+import type { LiveUpdatePort, PlatformPorts } from '../ports'
+import { createMemoryStorage, type MemoryStorage } from './memoryStorage'
+
+export type LiveUpdateStep = 'init' | 'check' | 'download' | 'extract' | 'switch' | 'list' | 'delete'
+
+export interface FakeLiveUpdateOptions {
+  /** The answer of `check`. */
+  hasUpdate?: boolean
+  /** Percentages the download reports, one every `progressMs`, before it completes. */
+  downloadProgress?: number[]
+  extractProgress?: number[]
+  /** Time between two progress reports (and before completion), in ms. */
+  progressMs?: number
+  /** Ids of the downloaded snapshots. */
+  snapshots?: string[]
+  /** This step rejects (a download or extraction after its progress reports). */
+  fail?: LiveUpdateStep
+  /** This step reports its progress and then never completes. */
+  stall?: 'download' | 'extract'
+}
+
+export interface FakePlatformOptions {
+  platform?: 'android' | 'ios' | 'web'
+  appVersion?: string
+  /** The app-version query rejects. */
+  appVersionFails?: boolean
+  screenWidth?: number
+  /** Which optional services exist; all do by default. */
+  printer?: boolean
+  keyboard?: boolean
+  statusBar?: boolean
+  /** Optional services whose calls throw (or reject). */
+  throwing?: ('printer' | 'keyboard' | 'statusBar' | 'dialler')[]
+  /** Path of the running start page. */
+  pagePath?: string
+  liveUpdate?: FakeLiveUpdateOptions
+  /** Stored texts at start. */
+  stored?: Record<string, string>
+}
+
+export interface FakePlatform {
+  ports: PlatformPorts
+  /** Every port call in order, e.g. "liveUpdate.check", "dialler.open tel:123". */
+  log: string[]
+  storage: MemoryStorage
+  /** Addresses handed to the dialler. */
+  dialled: string[]
+  /** Addresses loaded as the start page. */
+  loadedPages: string[]
+  /** The snapshots still present. */
+  snapshots(): string[]
+  fireReady(): void
+  fireDeviceReady(): void
+}
+
+/** Handlers run when the event fires; one registered after that runs at once, as on a phone. */
+function createEvent(log: string[], name: string) {
+  let fired = false
+  const handlers: (() => void)[] = []
+  const run = (handler: () => void) => {
+    try {
+      handler()
+    } catch (err) {
+      console.warn(`fake platform: ${name} handler failed`, err)
+    }
+  }
+  return {
+    on(handler: () => void) {
+      log.push(`events.on${name[0].toUpperCase()}${name.slice(1)}`)
+      if (fired) run(handler)
+      else handlers.push(handler)
+    },
+    fire() {
+      if (fired) return
+      fired = true
+      log.push(`events.${name}`)
+      handlers.splice(0).forEach(run)
+    },
+  }
+}
+
+function loggedStorage(log: string[], inner: MemoryStorage): MemoryStorage {
+  // Keys only: stored values may carry the login token.
+  return {
+    getItem(key) {
+      log.push(`storage.getItem ${key}`)
+      return inner.getItem(key)
+    },
+    setItem(key, value) {
+      log.push(`storage.setItem ${key}`)
+      inner.setItem(key, value)
+    },
+    removeItem(key) {
+      log.push(`storage.removeItem ${key}`)
+      inner.removeItem(key)
+    },
+    dump: () => inner.dump(),
+  } satisfies KeyValueStorage & MemoryStorage
+}
+
+function createFakeLiveUpdate(log: string[], options: FakeLiveUpdateOptions, snapshots: string[]): LiveUpdatePort {
+  const progressMs = options.progressMs ?? 100
+  const failure = (step: LiveUpdateStep) => new Error(`fake live update: ${step} failed`)
+  const simple = <T>(step: LiveUpdateStep, entry: string, value: () => T): Promise<T> => {
+    log.push(`liveUpdate.${entry}`)
+    return options.fail === step ? Promise.reject(failure(step)) : Promise.resolve(value())
+  }
+  const withProgress = (step: 'download' | 'extract', percents: number[], onProgress: (p: number) => void) => {
+    log.push(`liveUpdate.${step}`)
+    return new Promise<void>((resolve, reject) => {
+      let index = 0
+      const tick = () => {
+        if (index < percents.length) {
+          onProgress(percents[index++])
+          setTimeout(tick, progressMs)
+          return
+        }
+        if (options.stall === step) return
+        if (options.fail === step) reject(failure(step))
+        else resolve()
+      }
+      setTimeout(tick, progressMs)
+    })
+  }
+  return {
+    init: (appId) => simple('init', `init ${appId}`, () => undefined),
+    check: () => simple('check', 'check', () => options.hasUpdate ?? false),
+    download: (onProgress) => withProgress('download', options.downloadProgress ?? [], onProgress),
+    extract: (onProgress) => withProgress('extract', options.extractProgress ?? [], onProgress),
+    switchToNew: () => simple('switch', 'switchToNew', () => undefined),
+    listSnapshots: () => simple('list', 'listSnapshots', () => [...snapshots]),
+    deleteSnapshot: (id) =>
+      simple('delete', `deleteSnapshot ${id}`, () => {
+        const index = snapshots.indexOf(id)
+        if (index >= 0) snapshots.splice(index, 1)
+      }),
+  }
+}
+
+/** Scriptable stand-ins for every platform service; each call is written to one shared log. */
+export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
+  const log: string[] = []
+  const dialled: string[] = []
+  const loadedPages: string[] = []
+  const snapshots = [...(options.liveUpdate?.snapshots ?? [])]
+  const throwing = new Set(options.throwing ?? [])
+  const storage = loggedStorage(log, createMemoryStorage(options.stored))
+  const ready = createEvent(log, 'ready')
+  const deviceReady = createEvent(log, 'deviceReady')
+  const fail = (name: string) => {
+    throw new Error(`fake platform: ${name} failed`)
+  }
+
+  const ports: PlatformPorts = {
+    storage,
+    dialler: {
+      open(address) {
+        log.push(`dialler.open ${address}`)
+        if (throwing.has('dialler')) fail('dialler')
+        dialled.push(address)
+      },
+    },
+    liveUpdate: createFakeLiveUpdate(log, options.liveUpdate ?? {}, snapshots),
+    device: {
+      platformName() {
+        log.push('device.platformName')
+        return options.platform ?? 'android'
+      },
+      appVersion() {
+        log.push('device.appVersion')
+        if (options.appVersionFails) return Promise.reject(new Error('fake platform: no app version'))
+        return Promise.resolve(options.appVersion ?? '1.0.0')
+      },
+      screenWidth() {
+        log.push('device.screenWidth')
+        return options.screenWidth ?? 360
+      },
+    },
+    events: { onReady: ready.on, onDeviceReady: deviceReady.on },
+    page: {
+      path() {
+        log.push('page.path')
+        return options.pagePath ?? '/index.html'
+      },
+      load(address) {
+        log.push(`page.load ${address}`)
+        loadedPages.push(address)
+      },
+    },
+  }
+  if (options.printer !== false) {
+    ports.printer = {
+      isAvailable() {
+        log.push('printer.isAvailable')
+        return throwing.has('printer') ? Promise.reject(new Error('fake platform: printer failed')) : Promise.resolve(true)
+      },
+    }
+  }
+  if (options.keyboard !== false) {
+    ports.keyboard = {
+      hideAccessoryBar() {
+        log.push('keyboard.hideAccessoryBar')
+        if (throwing.has('keyboard')) fail('keyboard')
+      },
+      disableScroll() {
+        log.push('keyboard.disableScroll')
+        if (throwing.has('keyboard')) fail('keyboard')
+      },
+    }
+  }
+  if (options.statusBar !== false) {
+    ports.statusBar = {
+      styleDefault() {
+        log.push('statusBar.styleDefault')
+        if (throwing.has('statusBar')) fail('statusBar')
+      },
+    }
+  }
+
+  return {
+    ports,
+    log,
+    storage,
+    dialled,
+    loadedPages,
+    snapshots: () => [...snapshots],
+    fireReady: ready.fire,
+    fireDeviceReady: deviceReady.fire,
+  }
+}

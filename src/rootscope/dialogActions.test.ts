@@ -1,0 +1,58 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { createTestApp, type TestApp } from '../testing/createTestApp'
+import { installDialogActions } from './dialogActions'
+
+let app: TestApp
+afterEach(() => app?.close())
+
+function start() {
+  app = createTestApp()
+  installDialogActions(app.ctx)
+  return app.ctx
+}
+
+const alertBodies = () => app.ctx.ui.dialogs.alerts.map((a) => a.body)
+
+describe('no-internet dialog', () => {
+  it('stays up with its alert while offline; once online the next accepted tap closes it', () => {
+    const ctx = start()
+    ctx.state.openNoInternetModal()
+    ctx.state.closeModal()
+    expect(alertBodies()).toEqual(['No Internet Connection.'])
+    expect(ctx.state.noInternetModal.isShown).toBe(true)
+
+    ctx.state.isOnline = true
+    ctx.state.closeModal() // the second tap of a double tap: swallowed
+    expect(ctx.state.noInternetModal.isShown).toBe(true)
+    ctx.state.closeModal()
+    expect(ctx.state.noInternetModal.isShown).toBe(false)
+    expect(alertBodies()).toEqual(['No Internet Connection.'])
+  })
+})
+
+describe('sound-alert dialog', () => {
+  it.each([
+    [30, true, ['Check the sound correctly.']],
+    [49.5, true, ['Check the sound correctly.']],
+    [50, false, []],
+    [80, false, []],
+  ])('at volume %s the dialog stays: %s', (volume, stays, alerts) => {
+    const ctx = start()
+    ctx.state.openSoundAlertModal()
+    ctx.state.volume = volume
+    ctx.state.closeSoundModal()
+    expect(ctx.state.soundAlertModal.isShown).toBe(stays)
+    expect(alertBodies()).toEqual(alerts)
+  })
+
+  it('shares the once-click guard with every other button', () => {
+    const ctx = start()
+    ctx.state.openSoundAlertModal()
+    ctx.state.volume = 80
+    ctx.state.closeModal() // offline: alert, and the guard is now set
+    ctx.state.closeSoundModal()
+    expect(ctx.state.soundAlertModal.isShown).toBe(true)
+    ctx.state.closeSoundModal()
+    expect(ctx.state.soundAlertModal.isShown).toBe(false)
+  })
+})

@@ -1,0 +1,63 @@
+import { installAction, type AppState } from '../rootscope/AppState'
+import type { Navigator, NavigatorHooks } from './navigator'
+import { isRoute } from './routes'
+
+/** The side menu's support entry: it names no screen, it starts the support mail. */
+export const SUPPORT_ENTRY = 'side-menu.support'
+
+/** Screens left by going back exactly one step, whatever the order workflow counted. */
+const ONE_STEP_BACK: ReadonlySet<string> = new Set([
+  'side-menu.location',
+  'side-menu.addnote',
+  'side-menu.addphoto',
+  'side-menu.addsignature',
+])
+
+/**
+ * How many screens the back button leaves. `backcount` counts (negatively) the screens opened
+ * since the order list; a value that is no negative whole number counts as zero.
+ */
+function backSteps(backcount: unknown): number {
+  const steps = typeof backcount === 'number' && Number.isFinite(backcount) ? Math.trunc(-backcount) : 0
+  return steps >= 1 ? steps : 1
+}
+
+/** Installs the navigation actions of AppState, working on the given navigator. */
+export function installNavigationActions(state: AppState, nav: Navigator, hooks: NavigatorHooks): void {
+  installAction(state, 'navigateTo', (route) => {
+    if (route === SUPPORT_ENTRY) {
+      hooks.sendSupportMail()
+      return
+    }
+    if (!isRoute(route)) {
+      console.warn(`navigateTo: no route named ${JSON.stringify(route)}`)
+      return
+    }
+    // Deferred so that the tap's own handling (the menu closing) ends before the frame's
+    // content is replaced; whether the screen is already shown is judged at that moment.
+    setTimeout(() => {
+      if (nav.top?.route === route) return
+      nav.startNewHistory(route, { animate: false })
+    }, 0)
+  })
+
+  installAction(state, 'onClickGoBack', (route) => {
+    // A template may bind the handler bare, which hands it the click event instead of a name.
+    if (typeof route === 'string') {
+      nav.open(route)
+      return
+    }
+    const shown = nav.top?.route
+    if (shown === undefined) return
+    if (ONE_STEP_BACK.has(shown)) nav.back(1)
+    // The list is opened anew rather than uncovered, whatever lies behind the pickup screen;
+    // once built, the list forgets the screens behind it.
+    else if (shown === 'side-menu.pickup') nav.open('side-menu.my-order')
+    else nav.back(backSteps(state.backcount))
+  })
+
+  installAction(state, 'onClickDirectState', () => nav.open('side-menu.location'))
+  installAction(state, 'onClickAddNote', () => nav.open('side-menu.addnote'))
+  installAction(state, 'onClickAddPhoto', () => nav.open('side-menu.addphoto'))
+  installAction(state, 'onClickAddSignature', () => nav.open('side-menu.addsignature'))
+}

@@ -1,0 +1,60 @@
+import { describe, it, expect } from 'vitest'
+import { ROUTES, SIDE_MENU_ROUTES, addressOf, isRoute, routeByName, startRouteFor } from './routes'
+
+describe('the route table', () => {
+  it('places every child route in its parent frame, under the parent address', () => {
+    for (const route of ROUTES) {
+      if (route.frame === 'page') {
+        expect(route.name).not.toContain('.')
+        continue
+      }
+      const [parent, own] = route.name.split('.')
+      expect(route.frame).toBe(parent)
+      expect(route.address).toBe(`${addressOf(parent)}/${own}`)
+      expect(routeByName(parent)?.frame).toBe('page')
+    }
+  })
+
+  it('lists the side-menu children, and only them, as side-menu routes', () => {
+    expect(SIDE_MENU_ROUTES.map((r) => r.name)).toEqual(
+      ROUTES.filter((r) => r.name.startsWith('side-menu.')).map((r) => r.name),
+    )
+    expect(SIDE_MENU_ROUTES.every((r) => r.view === 'menuContent')).toBe(true)
+  })
+
+  it.each([
+    ['intro', '/intro'],
+    ['side-menu.my-order', '/side-menu/my-order'],
+    ['side-menu.addsignature', '/side-menu/addsignature'],
+    ['order-page.print', '/order-page/print'],
+  ])('%s lives at %s', (name, address) => {
+    expect(addressOf(name)).toBe(address)
+  })
+
+  it.each(['side-menu.support', 'my-order', '/side-menu/my-order', '', 'SIDE-MENU.MY-ORDER'])(
+    '%j is no route',
+    (name) => {
+      expect(isRoute(name)).toBe(false)
+      expect(routeByName(name)).toBeUndefined()
+      expect(addressOf(name)).toBeUndefined()
+    },
+  )
+
+  it('knows the controller of a screen', () => {
+    expect(routeByName('side-menu.delivery')).toMatchObject({
+      layout: 'order-deliverycomplete',
+      controller: 'orderDeliveryCompleteCtrl',
+      frame: 'side-menu',
+      view: 'menuContent',
+    })
+  })
+})
+
+describe('the start route', () => {
+  it.each(['/intro', '/login', '/side-menu/my-order', '/side-menu/pickup?id=4', '/nowhere', '', '/'])(
+    'is intro when the window opens at %j',
+    (address) => {
+      expect(startRouteFor(address)).toBe('intro')
+    },
+  )
+})

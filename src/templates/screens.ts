@@ -1,0 +1,7 @@
+import type { Component } from 'vue'
+import IntroScreen from './IntroScreen.vue'
+
+/** The screen of each route; a route whose screen is not built yet shows an empty content area. */
+export const SCREENS: Record<string, Component> = {
+  intro: IntroScreen,
+}

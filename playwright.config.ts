@@ -1,4 +1,8 @@
+import { execFileSync } from 'node:child_process'
 import { defineConfig } from '@playwright/test'
+
+// Debian's Chromium, never a browser of Playwright's own download.
+const chromium = process.env.CHROMIUM_PATH || execFileSync('scripts/find-chromium', { encoding: 'utf8' }).trim()
 
 const port = Number(process.env.E2E_PORT ?? 8199)
 const root = process.getuid?.() === 0
@@ -6,7 +10,7 @@ const root = process.getuid?.() === 0
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
-  timeout: 30_000,
+  timeout: 20_000,
   fullyParallel: false,
   workers: 1,
   retries: 0,
@@ -15,7 +19,7 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${port}`,
     viewport: { width: 390, height: 844 },
     launchOptions: {
-      executablePath: process.env.CHROMIUM_PATH,
+      executablePath: chromium,
       // The closed network refuses Chromium's background connections; keep them off.
       args: [
         '--disable-background-networking',

@@ -4,9 +4,16 @@ import type { AppContext } from '../src/rootscope/AppContext'
 // The e2e build exposes the app context as window.__tarvex so scenarios can stage the shell.
 type Hooked = Window & { __tarvex: AppContext; __taps?: number; __pwned?: unknown }
 
-async function openSideMenuRoute(page: Page, route: string) {
+/** The login screen with its catalogue loaded: its own busy overlay is gone. */
+async function openLoginScreen(page: Page) {
   await page.goto('/')
   await expect(page.locator('ion-app')).toHaveAttribute('data-route', 'login')
+  await expect(page.getByRole('textbox', { name: 'E-mail' })).toBeVisible()
+  await expect(page.getByRole('status')).toHaveCount(0)
+}
+
+async function openSideMenuRoute(page: Page, route: string) {
+  await openLoginScreen(page)
   await page.evaluate((r) => (window as unknown as Hooked).__tarvex.state.navigateTo(r), route)
   await expect(page.locator('ion-app')).toHaveAttribute('data-route', route)
 }
@@ -41,7 +48,7 @@ test('the busy overlay swallows a tap on a button beneath it', async ({ page }) 
 })
 
 test('the busy text follows the live percentage', async ({ page }) => {
-  await page.goto('/')
+  await openLoginScreen(page)
   await page.evaluate(() => {
     const ctx = (window as unknown as Hooked).__tarvex
     ctx.ui.loading.show('Updating application: <br>Downloading {{updatingAppProgress}}%')
@@ -51,7 +58,7 @@ test('the busy text follows the live percentage', async ({ page }) => {
 })
 
 test('an alert renders simple markup and runs no script', async ({ page }) => {
-  await page.goto('/')
+  await openLoginScreen(page)
   await page.evaluate(() => {
     const ctx = (window as unknown as Hooked).__tarvex
     ctx.ui.alert.show(

@@ -4,10 +4,15 @@ import type Database from 'better-sqlite3'
 import { openDatabase } from './db.ts'
 import { answer, failure, MESSAGES } from './envelope.ts'
 import { businessRoutes } from './routes/business.ts'
+import { countryRoutes } from './routes/country.ts'
 import { driverRoutes } from './routes/driver.ts'
 import { geocodeRoutes } from './routes/geocode.ts'
 import { imageRoutes } from './routes/images.ts'
-import { isEmpty, seedDemo } from './seed.ts'
+import { languageRoutes } from './routes/language.ts'
+import { orderRoutes } from './routes/order.ts'
+import { pushRoutes } from './routes/push.ts'
+import { userRoutes } from './routes/user.ts'
+import { seedDemo } from './seed.ts'
 
 export type SandboxOptions = {
   /** SQLite file; ':memory:' (the default) gives a fresh seeded database. */
@@ -20,8 +25,8 @@ export type Sandbox = { app: Hono; db: Database.Database; close(): void }
 
 export function createSandbox(opts: SandboxOptions = {}): Sandbox {
   const db = openDatabase(opts.dbFile ?? ':memory:')
-  // A file that already holds data keeps it: the demo is seeded once.
-  if (isEmpty(db)) seedDemo(db)
+  // A file that already holds data keeps it; only tables it did not have yet are seeded.
+  seedDemo(db)
 
   const app = new Hono()
   if (opts.log) {
@@ -37,6 +42,11 @@ export function createSandbox(opts: SandboxOptions = {}): Sandbox {
 
   app.route('/', driverRoutes(db))
   app.route('/', businessRoutes(db))
+  app.route('/', userRoutes(db))
+  app.route('/', languageRoutes(db))
+  app.route('/', countryRoutes(db))
+  app.route('/', orderRoutes(db))
+  app.route('/', pushRoutes(db))
   app.route('/', geocodeRoutes())
   app.route('/', imageRoutes())
 

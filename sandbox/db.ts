@@ -3,9 +3,9 @@ import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 
 // Each entry moves the schema one version up; the version reached is kept in
-// PRAGMA user_version. Later tables (orders, pickup-delivery records, attachments,
-// languages, catalogue texts, countries, push registrations) come as new entries,
-// never as edits of old ones, so existing database files keep working.
+// PRAGMA user_version. New tables and columns (pickup-delivery records, attachments, the
+// rest of the order model) come as new entries, never as edits of old ones, so existing
+// database files keep working.
 const MIGRATIONS: readonly string[] = [
   `
   CREATE TABLE projects (
@@ -57,6 +57,80 @@ const MIGRATIONS: readonly string[] = [
     delivery_time TEXT NOT NULL DEFAULT ''
   );
   CREATE INDEX businesses_by_project ON businesses (project_id, id);
+  `,
+  `
+  -- Language ids are the platform's own (19 is laid out right to left), so they are not
+  -- row ids: each project lists its languages under the same ids.
+  CREATE TABLE languages (
+    project_id INTEGER NOT NULL REFERENCES projects(id) ON DELETE CASCADE,
+    id         INTEGER NOT NULL,
+    lang_text  TEXT NOT NULL,
+    enabled    INTEGER NOT NULL DEFAULT 1 CHECK (enabled IN (0, 1)),
+    is_default INTEGER NOT NULL DEFAULT 0 CHECK (is_default IN (0, 1)),
+    PRIMARY KEY (project_id, id)
+  );
+  CREATE UNIQUE INDEX one_default_language ON languages (project_id) WHERE is_default = 1;
+
+  -- Keys keep the binary collation: ORDER_V2 and Order_V2 are two entries.
+  CREATE TABLE catalogue_texts (
+    project_id  INTEGER NOT NULL,
+    language_id INTEGER NOT NULL,
+    text_key    TEXT NOT NULL,
+    text        TEXT NOT NULL,
+    PRIMARY KEY (project_id, language_id, text_key),
+    FOREIGN KEY (project_id, language_id) REFERENCES languages (project_id, id) ON DELETE CASCADE
+  );
+
+  -- Each recovery request that was answered as sent; the stored password is left alone.
+  CREATE TABLE password_resets (
+    id           INTEGER PRIMARY KEY,
+    driver_id    INTEGER NOT NULL REFERENCES drivers(id) ON DELETE CASCADE,
+    email        TEXT NOT NULL,
+    lang         TEXT NOT NULL DEFAULT '',
+    requested_at TEXT NOT NULL
+  );
+
+  -- Every push registration, reset and test as it arrived. The login token that came with
+  -- it is represented by the driver it was issued to.
+  CREATE TABLE push_events (
+    id           INTEGER PRIMARY KEY,
+    driver_id    INTEGER NOT NULL REFERENCES drivers(id) ON DELETE CASCADE,
+    kind         TEXT NOT NULL CHECK (kind IN ('register', 'reset', 'test')),
+    user_id      TEXT,
+    device_token TEXT,
+    device_type  INTEGER NOT NULL CHECK (device_type IN (0, 1)),
+    app_type     TEXT NOT NULL,
+    business_ids TEXT,
+    recorded_at  TEXT NOT NULL
+  );
+  CREATE INDEX push_events_by_driver ON push_events (driver_id, id);
+
+  CREATE TABLE countries (
+    id         INTEGER PRIMARY KEY,
+    project_id INTEGER NOT NULL REFERENCES projects(id) ON DELETE CASCADE,
+    name       TEXT NOT NULL,
+    position   INTEGER NOT NULL
+  );
+  CREATE TABLE cities (
+    id         INTEGER PRIMARY KEY,
+    country_id INTEGER NOT NULL REFERENCES countries(id) ON DELETE CASCADE,
+    name       TEXT NOT NULL,
+    position   INTEGER NOT NULL
+  );
+
+  -- driver_id NULL is an order no driver has yet; it goes out as driver id 0. data is the
+  -- order's contents as the JSON text the app parses; created_at is local time written
+  -- yyyy-MM-dd HH:mm:ss, as the app shows it.
+  CREATE TABLE orders (
+    id          INTEGER PRIMARY KEY,
+    project_id  INTEGER NOT NULL REFERENCES projects(id) ON DELETE CASCADE,
+    status      INTEGER NOT NULL,
+    driver_id   INTEGER REFERENCES drivers(id) ON DELETE SET NULL,
+    business_id INTEGER NOT NULL REFERENCES businesses(id),
+    data        TEXT NOT NULL,
+    created_at  TEXT NOT NULL
+  );
+  CREATE INDEX orders_by_driver ON orders (project_id, driver_id, id);
   `,
 ]
 

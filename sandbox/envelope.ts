@@ -31,6 +31,17 @@ export const MESSAGES = {
   emailTaken: 'This e-mail address is already used by another driver.',
   badEmail: 'The e-mail address is missing or not valid.',
   missing: (what: string) => `The ${what} is missing.`,
+  badLanguageId: 'The language id is missing or is not a number.',
+  unknownLanguage: 'There is no language with this id.',
+  noDefaultLanguage: 'No default language has been set up for this project.',
+  recoveryEmailMissing: 'Please enter the e-mail address of your account.',
+  recoveryUnknownEmail: 'There is no driver account with this e-mail address.',
+  passwordSent: 'A new password has been sent to your e-mail address.',
+  badBody: 'The request body is not a JSON record.',
+  badDeviceType: 'The device type must be 0 or 1.',
+  badBusinessIds: 'The business list must be the JSON text of a list.',
+  // The app looks for this exact text.
+  orderNotFound: 'Not exist',
   unknownOperation: 'This operation does not exist.',
   serverFault: 'The server could not complete the request. Please try again.',
 } as const

@@ -87,6 +87,34 @@ describe('database file', () => {
     second.close()
   })
 
+  // A file made before the language, push, country and order tables existed.
+  it('adds the later tables and their demo rows to an older file, keeping its data', async () => {
+    dir = mkdtempSync(join(tmpdir(), 'tarvex-sandbox-'))
+    const dbFile = join(dir, 'sandbox.db')
+    const first = createSandbox({ dbFile })
+    const { token } = await signIn(first.app)
+    await get(first.app, '/data/driver/demo/updateDriverEnable', { driverId: DEMO.drivers.marta.id, enabled: 0, token })
+    first.db.exec(`
+      DROP TABLE orders; DROP TABLE cities; DROP TABLE countries; DROP TABLE push_events;
+      DROP TABLE password_resets; DROP TABLE catalogue_texts; DROP TABLE languages;
+      PRAGMA user_version = 1;
+    `)
+    first.close()
+
+    const second = createSandbox({ dbFile })
+    expect((await signIn(second.app)).user.driverInfo.enabled).toBe(false)
+    expect((await getRaw(second.app, '/data/language/demo/list')).body.result.default.id).toBe(DEMO.languages.english)
+    expect((await getRaw(second.app, `/data/order/demo/detail/${DEMO.orders.waiting}`)).body.error).toBe('false')
+    expect((await getRaw(second.app, '/data/country/demo/browse?lang=1')).body.result.countries).not.toEqual([])
+    second.close()
+
+    // Opening it again adds nothing twice.
+    const third = createSandbox({ dbFile })
+    expect(third.db.prepare('SELECT COUNT(*) AS n FROM orders').get()).toEqual({ n: Object.keys(DEMO.orders).length })
+    expect(third.db.prepare('SELECT COUNT(*) AS n FROM countries').get()).toEqual({ n: 3 })
+    third.close()
+  })
+
   it('keeps each in-memory sandbox to itself', async () => {
     const a = createSandbox()
     const b = createSandbox()

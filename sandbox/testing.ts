@@ -18,13 +18,47 @@ export function query(params: Params): string {
   return pairs.length ? `?${pairs.join('&')}` : ''
 }
 
+// Builds a query the way the app's resource services do: names in alphabetical order,
+// null and absent values left out, "@ : $ , ;" kept as they are and a space written as "+".
+export function recordQuery(params: Readonly<Record<string, unknown>>): string {
+  const escape = (text: string) =>
+    encodeURIComponent(text)
+      .replace(/%20/g, '+')
+      .replace(/%40/g, '@')
+      .replace(/%3A/gi, ':')
+      .replace(/%24/g, '$')
+      .replace(/%2C/gi, ',')
+      .replace(/%3B/gi, ';')
+  const pairs = Object.entries(params)
+    .filter(([, v]) => v !== undefined && v !== null)
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+    .map(([k, v]) => `${escape(k)}=${escape(String(v))}`)
+  return pairs.length ? `?${pairs.join('&')}` : ''
+}
+
 export async function get(app: Hono, path: string, params: Params = {}, origin = ORIGIN) {
   return getRaw(app, path + query(params), origin)
 }
 
 // For queries that must reach the server exactly as written.
 export async function getRaw(app: Hono, pathAndQuery: string, origin = ORIGIN) {
-  const res = await app.fetch(new Request(origin + pathAndQuery))
+  return read(await app.fetch(new Request(origin + pathAndQuery)))
+}
+
+// A JSON body is sent as the app sends it; a text goes out unchanged, to try bodies that
+// are not JSON.
+export async function post(app: Hono, pathAndQuery: string, body: unknown, origin = ORIGIN) {
+  const res = await app.fetch(
+    new Request(origin + pathAndQuery, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json; charset=utf-8' },
+      body: typeof body === 'string' ? body : JSON.stringify(body),
+    }),
+  )
+  return read(res)
+}
+
+async function read(res: Response) {
   const text = await res.text()
   let body: Answer
   try {

@@ -7,6 +7,14 @@ export interface AlertEntry {
   title: string
   /** Formatted text; the alert view sanitises it. */
   body: string
+  /** Runs when the driver closes the alert. */
+  onClose?: () => void
+}
+
+export interface AlertOptions {
+  /** A fixed title instead of the app's name from the catalogue. */
+  title?: string
+  onClose?: () => void
 }
 
 export interface ModalEntry {
@@ -36,7 +44,8 @@ export interface DialogStore {
 }
 
 export interface MyAlert {
-  show(text: string): void
+  /** Opens an alert and returns at once; nothing waits for the driver. */
+  show(text: string, options?: AlertOptions): void
   dismiss(id: number): void
 }
 
@@ -59,14 +68,22 @@ export function createDialogStore(): DialogStore {
 export function createMyAlert(state: AppState, store: DialogStore): MyAlert {
   let next = 1
   return {
-    show(text) {
+    show(text, options = {}) {
       // The title follows the catalogue; before any catalogue is loaded it is empty.
-      const title = state.MLanguages?.MOBILE_APPNAME_DRIVER ?? ''
-      store.alerts.push({ id: next++, title: String(title), body: String(text ?? '') })
+      const title = options.title ?? state.MLanguages?.MOBILE_APPNAME_DRIVER ?? ''
+      const entry: AlertEntry = { id: next++, title: String(title), body: String(text ?? '') }
+      if (options.onClose) entry.onClose = options.onClose
+      store.alerts.push(entry)
     },
     dismiss(id) {
       const index = store.alerts.findIndex((a) => a.id === id)
-      if (index >= 0) store.alerts.splice(index, 1)
+      if (index < 0) return
+      const [entry] = store.alerts.splice(index, 1)
+      try {
+        entry.onClose?.()
+      } catch (err) {
+        console.error('alert: closing handler failed', err)
+      }
     },
   }
 }

@@ -56,6 +56,46 @@ export interface PagePort {
   load(address: string): void
 }
 
+/** Whether the phone is online now, and events when that changes. */
+export interface NetworkPort {
+  isOnline(): boolean
+  onOnline(handler: () => void): void
+  onOffline(handler: () => void): void
+}
+
+/** The iOS volume service; other platforms have none. Calls reject when the service fails. */
+export interface VolumePort {
+  isMuted(): Promise<boolean>
+  /** The current volume in percent. */
+  getVolume(): Promise<number>
+  setVolume(percent: number): Promise<void>
+}
+
+export interface Position {
+  lat: number
+  lng: number
+}
+
+/** One position fix in the foreground; rejects when none can be had. */
+export interface PositionPort {
+  getCurrentPosition(): Promise<Position>
+}
+
+export interface Mail {
+  to: string[]
+  cc: string[]
+  subject: string
+  /** HTML text. */
+  body: string
+}
+
+export interface EmailComposerPort {
+  /** Whether the phone can send mail at all. */
+  isAvailable(): Promise<boolean>
+  /** Opens a prepared mail for the driver to finish and send. */
+  open(mail: Mail): Promise<void>
+}
+
 /** The outside services the app relies on; the composition root picks an adapter for each. */
 export interface PlatformPorts {
   storage: KeyValueStorage
@@ -64,6 +104,11 @@ export interface PlatformPorts {
   device: DevicePort
   events: PlatformEventsPort
   page: PagePort
+  network: NetworkPort
+  position: PositionPort
+  emailComposer: EmailComposerPort
+  /** Only on iOS. */
+  volume?: VolumePort
   /** Missing where the platform has no such service; the app then skips it silently. */
   keyboard?: KeyboardPort
   statusBar?: StatusBarPort

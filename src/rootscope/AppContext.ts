@@ -22,6 +22,11 @@ import {
   type MyAlert,
   type MyLoading,
 } from '../factories/dialogs'
+import { createCountrySvc, type CountrySvc } from '../factories/CountrySvc'
+import { createForgotPasswordSvc, type ForgotPasswordSvc } from '../factories/ForgotPasswordSvc'
+import { createLanguageSvc, type LanguageSvc } from '../factories/LanguageSvc'
+import { createOrderSvc, type OrderSvc } from '../factories/OrderSvc'
+import { createPushNotificationSvc, type PushNotificationSvc } from '../factories/PushNotificationSvc'
 import type { PlatformPorts } from '../platform/ports'
 import { createNavigator, type Navigator } from '../router/navigator'
 import { createAppState, type AppState } from './AppState'
@@ -30,6 +35,14 @@ export interface AppApi {
   api_User: Api_User
   api_Business: Api_Business
   api_Google: Api_Google
+}
+
+export interface AppResources {
+  LanguageSvc: LanguageSvc
+  ForgotPasswordSvc: ForgotPasswordSvc
+  PushNotificationSvc: PushNotificationSvc
+  OrderSvc: OrderSvc
+  CountrySvc: CountrySvc
 }
 
 export interface AppUi {
@@ -50,6 +63,18 @@ export interface AppHooks {
   sendSupportMail(): void
 }
 
+/** Loads the map library with a key; the route map installs the real loader. */
+export interface MapLibrary {
+  load(key: string): void
+  /** Every key a load was asked with, in order. */
+  readonly requestedKeys: string[]
+}
+
+function createMapLibraryRecorder(): MapLibrary {
+  const requestedKeys: string[] = []
+  return { requestedKeys, load: (key) => void requestedKeys.push(key) }
+}
+
 /** Everything a service or controller needs, made once per app (or per test). */
 export interface AppContext {
   state: AppState
@@ -59,9 +84,11 @@ export interface AppContext {
   storage: InappStorage
   http: Transport
   api: AppApi
+  resources: AppResources
   ui: AppUi
   nav: Navigator
   hooks: AppHooks
+  maps: MapLibrary
   onceClick: OnceClickFlag
   platform: PlatformPorts
 }
@@ -99,6 +126,13 @@ export function createAppContext(inputs: ContextInputs): ContextResult {
       api_Business: createApi_Business(deps),
       api_Google: createApi_Google(deps),
     },
+    resources: {
+      LanguageSvc: createLanguageSvc(deps),
+      ForgotPasswordSvc: createForgotPasswordSvc(deps),
+      PushNotificationSvc: createPushNotificationSvc({ ...deps, state }),
+      OrderSvc: createOrderSvc(deps),
+      CountrySvc: createCountrySvc(deps),
+    },
     ui: {
       alert: createMyAlert(state, dialogs),
       loading: createMyLoading(state, dialogs),
@@ -107,6 +141,7 @@ export function createAppContext(inputs: ContextInputs): ContextResult {
     },
     nav: createNavigator(state, { sendSupportMail: () => hooks.sendSupportMail() }),
     hooks,
+    maps: createMapLibraryRecorder(),
     onceClick: createOnceClickFlag(),
     platform: inputs.platform,
   }

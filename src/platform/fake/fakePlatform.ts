@@ -1,5 +1,5 @@
 import type { KeyValueStorage } from '../storage'
-import type { LiveUpdatePort, PlatformPorts } from '../ports'
+import type { LiveUpdatePort, Mail, PlatformPorts, Position } from '../ports'
 import { createMemoryStorage, type MemoryStorage } from './memoryStorage'
 
 export type LiveUpdateStep = 'init' | 'check' | 'download' | 'extract' | 'switch' | 'list' | 'delete'
@@ -37,6 +37,14 @@ export interface FakePlatformOptions {
   liveUpdate?: FakeLiveUpdateOptions
   /** Stored texts at start. */
   stored?: Record<string, string>
+  /** Online at start (true unless said). */
+  online?: boolean
+  /** The fix the position service gives, or null when it fails. */
+  position?: Position | null
+  /** Whether the phone can send mail. */
+  mailAvailable?: boolean
+  /** The iOS volume service; present on iOS unless false. */
+  volume?: false | { muted?: boolean | 'fails'; percent?: number | 'fails' }
 }
 
 export interface FakePlatform {
@@ -52,6 +60,10 @@ export interface FakePlatform {
   snapshots(): string[]
   fireReady(): void
   fireDeviceReady(): void
+  /** Switches the network and fires its event. */
+  setOnline(online: boolean): void
+  /** Mails opened in the composer. */
+  mails: Mail[]
 }
 
 /** Handlers run when the event fires; one registered after that runs at once, as on a phone. */
@@ -148,6 +160,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   const storage = loggedStorage(log, createMemoryStorage(options.stored))
   const ready = createEvent(log, 'ready')
   const deviceReady = createEvent(log, 'deviceReady')
+  const mails: Mail[] = []
+  const network = { online: options.online ?? true, onOnline: [] as (() => void)[], onOffline: [] as (() => void)[] }
   const fail = (name: string) => {
     throw new Error(`fake platform: ${name} failed`)
   }
@@ -188,6 +202,51 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
         loadedPages.push(address)
       },
     },
+    network: {
+      isOnline() {
+        log.push('network.isOnline')
+        return network.online
+      },
+      onOnline: (handler) => void network.onOnline.push(handler),
+      onOffline: (handler) => void network.onOffline.push(handler),
+    },
+    position: {
+      getCurrentPosition() {
+        log.push('position.getCurrentPosition')
+        const fix = options.position === undefined ? { lat: 41.3917, lng: 2.165 } : options.position
+        return fix ? Promise.resolve({ ...fix }) : Promise.reject(new Error('fake platform: no position'))
+      },
+    },
+    emailComposer: {
+      isAvailable() {
+        log.push('emailComposer.isAvailable')
+        return Promise.resolve(options.mailAvailable ?? true)
+      },
+      open(mail) {
+        log.push('emailComposer.open')
+        mails.push(mail)
+        return Promise.resolve()
+      },
+    },
+  }
+  const volume = options.volume
+  if ((options.platform ?? 'android') === 'ios' && volume !== false) {
+    const answer = <T>(value: T | 'fails' | undefined, fallback: T, name: string) =>
+      value === 'fails' ? Promise.reject(new Error(`fake platform: ${name} failed`)) : Promise.resolve(value ?? fallback)
+    ports.volume = {
+      isMuted() {
+        log.push('volume.isMuted')
+        return answer(volume?.muted, false, 'muted query')
+      },
+      getVolume() {
+        log.push('volume.getVolume')
+        return answer(volume?.percent, 100, 'volume query')
+      },
+      setVolume(percent) {
+        log.push(`volume.setVolume ${percent}`)
+        return Promise.resolve()
+      },
+    }
   }
   if (options.printer !== false) {
     ports.printer = {
@@ -227,5 +286,10 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     snapshots: () => [...snapshots],
     fireReady: ready.fire,
     fireDeviceReady: deviceReady.fire,
+    setOnline(online) {
+      network.online = online
+      ;(online ? network.onOnline : network.onOffline).forEach((handler) => handler())
+    },
+    mails,
   }
 }

@@ -1,6 +1,7 @@
 import type { DevicePort, LiveUpdatePort, PagePort, PlatformEventsPort, PlatformPorts } from '../ports'
 import { createMemoryStorage } from '../fake/memoryStorage'
 import type { KeyValueStorage } from '../storage'
+import { createWebEmailComposer, createWebNetwork, createWebPosition } from './webServices'
 import { createWebStorage } from './webStorage'
 
 export interface WebPlatformOptions {
@@ -103,5 +104,8 @@ export function createWebPlatform(options: WebPlatformOptions = {}): PlatformPor
     device: createWebDevice(win, options.appVersion ?? buildVersion()),
     events: createLoadEvents(win),
     page: createWebPage(win),
+    network: createWebNetwork(win),
+    position: createWebPosition(win),
+    emailComposer: createWebEmailComposer(win),
   }
 }

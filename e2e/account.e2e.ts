@@ -1,0 +1,80 @@
+import { expect, test, type Page } from '@playwright/test'
+import type { Mail } from '../src/platform/ports'
+import type { AppContext } from '../src/rootscope/AppContext'
+
+type Hooked = Window & { __tarvex: AppContext; __mails?: Mail[] }
+
+const route = (page: Page) => page.locator('ion-app')
+
+async function signIn(page: Page) {
+  await page.goto('/')
+  await page.getByRole('textbox', { name: 'App name' }).fill('Demo')
+  await page.getByRole('textbox', { name: 'E-mail' }).fill('driver@tarvex.test')
+  await page.getByLabel('Password', { exact: true }).fill('driver123')
+  await page.getByRole('button', { name: 'Sign in' }).click()
+  await expect(route(page)).toHaveAttribute('data-route', 'side-menu.my-order')
+}
+
+async function openMenu(page: Page) {
+  await page.getByRole('button', { name: 'Menu', exact: true }).click()
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/)
+}
+
+test('a new driver signs in, stays signed in across a reload, and signs out', async ({ page }) => {
+  await signIn(page)
+  await expect(page.getByRole('button', { name: 'Menu', exact: true })).toBeVisible()
+  const stored = await page.evaluate(() => ({ ...window.localStorage }))
+  expect(stored.webapp).toBe('demo')
+  expect(stored.tarvex_me).not.toContain('driver123')
+
+  await page.reload()
+  await expect(route(page)).toHaveAttribute('data-route', 'side-menu.my-order')
+
+  await openMenu(page)
+  await expect(page.getByText('Marta Vidal')).toBeVisible()
+  await page.getByRole('button', { name: 'Sign out' }).click()
+  await expect(route(page)).toHaveAttribute('data-route', 'login')
+  await expect(page.getByLabel('E-mail')).toBeVisible()
+  expect(await page.evaluate(() => window.localStorage.getItem('token'))).toBeNull()
+})
+
+test('a wrong password shows the server’s message and stays on the form', async ({ page }) => {
+  await page.goto('/')
+  await page.getByRole('textbox', { name: 'App name' }).fill('demo')
+  await page.getByRole('textbox', { name: 'E-mail' }).fill('driver@tarvex.test')
+  await page.getByLabel('Password', { exact: true }).fill('nope')
+  await page.getByRole('button', { name: 'Sign in' }).click()
+  await expect(page.getByRole('alertdialog')).toContainText('The e-mail address or the password is not correct.')
+  await expect(route(page)).toHaveAttribute('data-route', 'login')
+})
+
+test('the stored language 19 lays the page out right-to-left', async ({ page }) => {
+  await page.goto('/')
+  await expect(page.getByLabel('E-mail')).toBeVisible()
+  await page.evaluate(() => window.localStorage.setItem('LangId', '19'))
+  await page.reload()
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl')
+  await expect(page.locator('body')).toHaveClass(/arabic_rtl/)
+  await expect(page.getByRole('button', { name: 'Sign in' })).toHaveCount(0)
+  // The layout mirrors; nothing moves off the screen.
+  expect((await page.locator('ion-app').boundingBox())?.x).toBe(0)
+})
+
+test('the support entry prepares a mail with the position', async ({ page, context }) => {
+  await context.grantPermissions(['geolocation'])
+  await context.setGeolocation({ latitude: 41.3917, longitude: 2.165 })
+  await signIn(page)
+  await page.evaluate(() => {
+    const w = window as unknown as Hooked
+    w.__mails = []
+    w.__tarvex.platform.emailComposer.open = (mail) => {
+      w.__mails!.push(mail)
+      return Promise.resolve()
+    }
+  })
+  await openMenu(page)
+  await page.getByRole('button', { name: 'Support' }).click()
+  await expect.poll(() => page.evaluate(() => (window as unknown as Hooked).__mails)).toEqual([
+    { to: ['support@tarvex.test'], cc: [], subject: 'Support Request', body: 'Current Location : (41.3917, 2.165)' },
+  ])
+})

@@ -1,0 +1,257 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { addDriver } from '../../sandbox/store/drivers'
+import { addProject } from '../../sandbox/store/projects'
+import { t } from '../rootscope/catalogue'
+import { createTestApp, DEMO_DRIVER, type TestApp } from '../testing/createTestApp'
+import { TEST_ROOT } from '../testing/testConfig'
+import { loginCtrl, RECOVERY_LAYOUT } from './loginCtrl'
+
+let app: TestApp
+afterEach(() => {
+  vi.restoreAllMocks()
+  app?.close()
+})
+
+const quiet = () => vi.spyOn(console, 'warn').mockImplementation(() => {})
+const alerts = (a: TestApp) => a.ctx.ui.dialogs.alerts.map((x) => x.body)
+const shown = (a: TestApp) => a.ctx.nav.top?.route
+
+/** The login screen opened as the app opens it, with its first catalogue loaded. */
+async function openLogin(options: Parameters<typeof createTestApp>[0] = {}) {
+  app = createTestApp(options)
+  app.ctx.nav.startNewHistory('login', { animate: false })
+  const ctrl = loginCtrl(app.ctx)
+  await vi.waitFor(() => expect(app.ctx.ui.dialogs.loading.visible).toBe(false))
+  return ctrl
+}
+
+function fill(ctrl: ReturnType<typeof loginCtrl>, appname: string, email: string, password: string) {
+  ctrl.setAppName(appname)
+  ctrl.setEmail(email)
+  ctrl.scope.userInfo.password = password
+}
+
+describe('opening the login screen', () => {
+  it('stores the default language on a first start and uses it for the catalogue and the login', async () => {
+    const ctrl = await openLogin()
+    expect(app.storage.dump().LangId).toBe('1')
+    expect(app.storage.dump().cur_pos).toBe('left')
+    expect(app.server.requestsTo('/multiLang').map((r) => r.url)).toEqual([`${TEST_ROOT}/data/language/demo/multiLang?lang=1`])
+    expect(t(app.ctx.state, 'FRONT_ENTER_LOGIN')).not.toBe('')
+    fill(ctrl, 'demo', DEMO_DRIVER.email, DEMO_DRIVER.password)
+    ctrl.login()
+    await vi.waitFor(() => expect(shown(app)).toBe('side-menu.my-order'))
+    expect(app.server.requestsTo('/login_driver')[0].url).toContain('login_driver?lang=1&')
+  })
+
+  it('turns the page right-to-left for a stored language 19 before its catalogue arrives', async () => {
+    app = createTestApp({ stored: { LangId: '19' } })
+    app.server.override('/multiLang', { kind: 'hang' })
+    loginCtrl(app.ctx)
+    await vi.waitFor(() => expect(app.ctx.state.arabic_rtl).toBe(true))
+    expect(app.ctx.state.MLanguages).toBeUndefined()
+  })
+
+  it.each([
+    ['the language list fails', '/list', ['Error : ']],
+    ['the catalogue fails', '/multiLang', []],
+  ])('hides the overlay when %s', async (_name, route, expected) => {
+    quiet()
+    app = createTestApp()
+    app.server.override(route, { kind: 'status', status: 500 })
+    loginCtrl(app.ctx)
+    await vi.waitFor(() => expect(app.server.requestsTo(route)).toHaveLength(1))
+    await vi.waitFor(() => expect(app.ctx.ui.dialogs.loading.visible).toBe(false))
+    expect(alerts(app)).toEqual(expected)
+  })
+})
+
+describe('manual login', () => {
+  it('alerts each missing entry in turn, the tap after an alert being swallowed', async () => {
+    const ctrl = await openLogin()
+    const text = (key: string) => t(app.ctx.state, key)
+    ctrl.login()
+    ctrl.login()
+    ctrl.setAppName('Demo')
+    ctrl.login()
+    ctrl.login()
+    ctrl.setEmail('driver@')
+    ctrl.login()
+    ctrl.login()
+    ctrl.setEmail(DEMO_DRIVER.email)
+    ctrl.login()
+    ctrl.login()
+    ctrl.scope.userInfo.password = DEMO_DRIVER.password
+    ctrl.login()
+    expect(alerts(app)).toEqual([
+      text('WEBAPP_NAME_IS_REQUIRED'),
+      text('DRIVER1_VALID_EMAIL_PLEASE'),
+      text('DRIVER1_VALID_EMAIL_PLEASE'),
+      text('FRONT_ENTER_YOUR_PASSWORD'),
+    ])
+    expect(ctrl.scope.userInfo.appname).toBe('demo')
+    await vi.waitFor(() => expect(shown(app)).toBe('side-menu.my-order'))
+    expect(app.server.requestsTo('/login_driver')).toHaveLength(1)
+    expect(app.storage.dump().webapp).toBe('demo')
+  })
+
+  it('stores the sign-in without any password or e-mail and loads the businesses', async () => {
+    const ctrl = await openLogin()
+    fill(ctrl, 'demo', 'Driver@Tarvex.test', DEMO_DRIVER.password)
+    expect(ctrl.scope.emailText).toBe('driver@tarvex.test')
+    ctrl.login()
+    await vi.waitFor(() => expect(shown(app)).toBe('side-menu.my-order'))
+    const stored = app.storage.dump()
+    expect(stored.token).toMatch(/\w{16,}/)
+    expect(stored.user_id).toBe('301')
+    const me = JSON.parse(stored.tarvex_me)
+    expect(me.account).toEqual({ lang: 1, url: TEST_ROOT, appname: 'demo' })
+    expect(me.profile.driverInfo).not.toHaveProperty('pwd')
+    expect(stored.tarvex_me).not.toContain(DEMO_DRIVER.password)
+    await vi.waitFor(() => expect(app.ctx.state.business.length).toBeGreaterThanOrEqual(3))
+    expect(app.server.requestsTo('/list')).toHaveLength(2)
+  })
+
+  it('shows the server’s message on a refusal and stores nothing', async () => {
+    const ctrl = await openLogin()
+    fill(ctrl, 'demo', DEMO_DRIVER.email, 'wrong')
+    ctrl.login()
+    await vi.waitFor(() => expect(alerts(app)).toEqual(['The e-mail address or the password is not correct.']))
+    expect(app.storage.dump()).not.toHaveProperty('token')
+    expect(shown(app)).toBe('login')
+  })
+
+  it.each([
+    ['a transport failure', { kind: 'network' } as const],
+    ['a success without a sign-in in it', { kind: 'json', body: { error: 'false', result: {} } } as const],
+  ])('reports %s as a wrong app name', async (_name, behaviour) => {
+    quiet()
+    const ctrl = await openLogin()
+    app.server.override('/login_driver', behaviour)
+    fill(ctrl, 'nowhere', DEMO_DRIVER.email, DEMO_DRIVER.password)
+    ctrl.login()
+    const text = (key: string) => t(app.ctx.state, key)
+    await vi.waitFor(() => expect(alerts(app)).toEqual([`${text('MOBILE_ERROR')}: ${text('WEBAPP_NAME_IS_REQUIRED')}`]))
+    expect(app.ctx.ui.dialogs.loading.visible).toBe(false)
+    expect(app.storage.dump()).not.toHaveProperty('token')
+  })
+
+  it("keeps the configured project's language entry after a login into another project", async () => {
+    const ctrl = await openLogin()
+    const north = addProject(app.sandbox.db, 'north')
+    addDriver(app.sandbox.db, north.id, { userId: 901, name: 'Nia North', email: 'nia@north.test', password: 'north123' })
+    fill(ctrl, 'North', 'nia@north.test', 'north123')
+    ctrl.login()
+    await vi.waitFor(() => expect(shown(app)).toBe('side-menu.my-order'))
+    expect(app.server.requestsTo('/list').map((r) => r.url)).toEqual([
+      `${TEST_ROOT}/data/language/demo/list`,
+      `${TEST_ROOT}/data/language/demo/list`,
+    ])
+    expect(app.server.requestsTo('/all')[0].url).toContain('/data/business/north/all?')
+    expect(app.ctx.endpoints.driver).toBe(`${TEST_ROOT}/data/driver/north`)
+  })
+
+  it('with a fixed root point hides the app name and stores the configured project', async () => {
+    const ctrl = await openLogin({ config: { use_root_point: true } })
+    expect(ctrl.scope.showAppName).toBe(false)
+    ctrl.setEmail(DEMO_DRIVER.email)
+    ctrl.scope.userInfo.password = DEMO_DRIVER.password
+    ctrl.login()
+    await vi.waitFor(() => expect(shown(app)).toBe('side-menu.my-order'))
+    expect(app.storage.dump().webapp).toBe('demo')
+  })
+})
+
+describe('the stored sign-in', () => {
+  async function signedInBefore() {
+    const ctrl = await openLogin()
+    fill(ctrl, 'demo', DEMO_DRIVER.email, DEMO_DRIVER.password)
+    ctrl.login()
+    await vi.waitFor(() => expect(shown(app)).toBe('side-menu.my-order'))
+    const stored = app.storage.dump()
+    app.close()
+    return stored
+  }
+
+  it('signs in again without a login request after two language and catalogue loads', async () => {
+    const stored = await signedInBefore()
+    app = createTestApp({ stored })
+    app.ctx.nav.startNewHistory('login')
+    loginCtrl(app.ctx)
+    await vi.waitFor(() => expect(shown(app)).toBe('side-menu.my-order'))
+    expect(app.server.requestsTo('/login_driver')).toEqual([])
+    expect(app.server.requestsTo('/list')).toHaveLength(2)
+    expect(app.server.requestsTo('/multiLang')).toHaveLength(2)
+    expect(app.ctx.state.me?.profile).toMatchObject({ name: 'Marta Vidal' })
+  })
+
+  it('is not used once "token" alone is removed', async () => {
+    const { token: _token, ...stored } = await signedInBefore()
+    app = createTestApp({ stored })
+    app.ctx.nav.startNewHistory('login')
+    loginCtrl(app.ctx)
+    await vi.waitFor(() => expect(app.server.requestsTo('/multiLang')).toHaveLength(1))
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    expect(shown(app)).toBe('login')
+  })
+
+  it('sign-out removes the token and the stored account, keeps the map, and shows the login', async () => {
+    const ctrl = await openLogin()
+    fill(ctrl, 'demo', DEMO_DRIVER.email, DEMO_DRIVER.password)
+    ctrl.login()
+    await vi.waitFor(() => expect(shown(app)).toBe('side-menu.my-order'))
+    const endpoints = { ...app.ctx.endpoints }
+    app.ctx.state.signout()
+    expect(shown(app)).toBe('login')
+    expect(app.ctx.nav.history).toHaveLength(1)
+    expect(Object.keys(app.storage.dump())).not.toContain('token')
+    expect(Object.keys(app.storage.dump())).not.toContain('tarvex_me')
+    expect(app.storage.dump().user_id).toBe('301')
+    expect(app.ctx.endpoints).toEqual(endpoints)
+  })
+})
+
+describe('password recovery', () => {
+  async function openRecovery() {
+    const ctrl = await openLogin()
+    ctrl.openRecovery()
+    const modal = app.ctx.ui.dialogs.modals[0]
+    expect(modal.layout).toBe(RECOVERY_LAYOUT)
+    return modal.scope
+  }
+
+  it('warns about a malformed address and sends nothing', async () => {
+    const scope = await openRecovery()
+    scope.userInfo!.appname = 'demo'
+    scope.userInfo!.email = undefined as unknown as string
+    scope.onClickResetPwd()
+    expect(app.ctx.ui.dialogs.alerts).toMatchObject([{ title: 'System Warning!', body: 'Please enter correct Email address' }])
+    expect(app.server.requestsTo('/forgotPassword')).toEqual([])
+  })
+
+  it('lower-cases the app name, rebuilds the map first, and closes the popup after the success alert', async () => {
+    const scope = await openRecovery()
+    scope.userInfo!.appname = 'DEMO'
+    scope.userInfo!.email = DEMO_DRIVER.email
+    scope.onClickResetPwd()
+    await vi.waitFor(() => expect(app.ctx.ui.dialogs.alerts).toHaveLength(1))
+    expect(app.server.requestsTo('/forgotPassword').map((r) => r.url)).toEqual([
+      `${TEST_ROOT}/data/user/demo/forgotPassword?email=driver@tarvex.test&lang=1`,
+    ])
+    expect(alerts(app)).toEqual([t(app.ctx.state, 'MOBILE_PASSWORD_SENT_TO_EMAIL')])
+    expect(app.ctx.ui.dialogs.modals).toHaveLength(1)
+    app.ctx.ui.alert.dismiss(app.ctx.ui.dialogs.alerts[0].id)
+    expect(app.ctx.ui.dialogs.modals).toHaveLength(0)
+  })
+
+  it('shows the server’s message for an unknown address and keeps the popup', async () => {
+    const scope = await openRecovery()
+    scope.userInfo!.appname = 'demo'
+    scope.userInfo!.email = 'nobody@tarvex.test'
+    scope.onClickResetPwd()
+    await vi.waitFor(() => expect(app.ctx.ui.dialogs.alerts).toHaveLength(1))
+    expect(alerts(app)[0]).not.toBe(t(app.ctx.state, 'MOBILE_PASSWORD_SENT_TO_EMAIL'))
+    app.ctx.ui.alert.dismiss(app.ctx.ui.dialogs.alerts[0].id)
+    expect(app.ctx.ui.dialogs.modals).toHaveLength(1)
+  })
+})

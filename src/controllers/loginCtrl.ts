@@ -1,0 +1,189 @@
+import { reactive } from 'vue'
+import { businessesOf, isBusinessListSuccess } from '../api/api_Business'
+import { rebuildEndpoints } from '../api/endpoints'
+import { envelopeMessage, isEnvelopeSuccess, type Envelope } from '../api/envelope'
+import type { Outcome } from '../api/transport'
+import { emailFieldValue } from '../config/email'
+import { clearOnceClick, isOnceClicked } from '../config/onceClick'
+import { LANG_ID_KEY, LSTORAGE_KEYS, USER } from '../config/storageKeys'
+import { storeMe, type Me } from '../config/storedMe'
+import { isNotErrorTrue } from '../factories/resource'
+import type { AppContext } from '../rootscope/AppContext'
+import { installAction } from '../rootscope/AppState'
+import { t } from '../rootscope/catalogue'
+import { loadLanguagesAndCatalogue } from '../rootscope/languageLoad'
+
+/** The login form; `email` is missing while the typed text is not a well-formed address. */
+export interface LoginForm {
+  email?: string
+  password?: string
+  lang: unknown
+  appname?: string
+  url?: string
+}
+
+export const RECOVERY_LAYOUT = 'popup-forgot-password'
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** The sign-in of a login answer, when the answer really holds one. */
+function signInOf(envelope: Envelope): { user: Record<string, unknown>; token: string } | undefined {
+  const result = envelope.result as { user?: unknown; token?: unknown } | null | undefined
+  if (!isRecord(result) || !isRecord(result.user) || typeof result.token !== 'string' || result.token === '') return undefined
+  return { user: result.user, token: result.token }
+}
+
+/** Loads the project's businesses; the list stays as it was unless the server says "success". */
+export function installFetchAllBusiness(ctx: AppContext): void {
+  installAction(ctx.state, 'fetchAllBusiness', () => {
+    void ctx.api.api_Business.all(1).then((outcome) => {
+      if (!outcome.ok) return ctx.ui.alert.show('Error')
+      if (isBusinessListSuccess(outcome.body)) ctx.state.business = businessesOf(outcome.body)
+    })
+  })
+}
+
+/** Ends the sign-in: the stored sign-in goes, the endpoint map and everything else stay. */
+export function installSignout(ctx: AppContext): void {
+  installAction(ctx.state, 'signout', () => {
+    ctx.nav.startNewHistory('login', { animate: false })
+    ctx.storage.removeKey(LSTORAGE_KEYS.me)
+    ctx.storage.removeKey(USER.TOKEN)
+  })
+}
+
+export function loginCtrl(ctx: AppContext) {
+  const { state, storage, ui, config } = ctx
+  const text = (key: string) => t(state, key)
+
+  // 1. Switches, the two forms, the currency side, the once-click guard.
+  state.ADDONS = config.ADDONS
+  state.userInfo = { email: '', password: '', lang: 1, appname: '' }
+  const scope = reactive({
+    userInfo: { email: '', password: '', lang: 1 } as LoginForm,
+    /** What the e-mail field shows; `userInfo.email` is what it holds. */
+    emailText: '',
+    showAppName: config.USE_ROOT_POINT !== true,
+  })
+  if (storage.getValue(USER.CUR_POS) === undefined) storage.setValue(USER.CUR_POS, 'left')
+  clearOnceClick(ctx)
+
+  installFetchAllBusiness(ctx)
+  installSignout(ctx)
+  installAction(state, 'onClickResetPwd', () => void resetPassword())
+
+  async function afterLogin(form: LoginForm, user: Record<string, unknown>, token: string): Promise<void> {
+    delete form.email
+    delete form.password
+    const me: Me = { account: { ...form }, profile: user }
+    state.me = me
+    storage.setValue(USER.ID, user.id)
+    storage.setValue(USER.TOKEN, token)
+    storeMe(storage, me)
+    if (config.USE_ROOT_POINT !== true) {
+      form.appname = String(form.appname ?? '').toLowerCase()
+      rebuildEndpoints(ctx.endpoints, { ROOT_POINT: String(form.url), USE_ROOT_POINT: false }, form.appname)
+    }
+    state.fetchAllBusiness()
+    // Failures of this second load are not reported: the sign-in is stored, the next start goes on from it.
+    if ((await loadLanguagesAndCatalogue(ctx)) !== 'ok') return
+    state.installBGLocationService()
+    ctx.nav.startNewHistory('side-menu.my-order')
+    state.registerDeviceToken(false)
+  }
+
+  function handleLoginAnswer(form: LoginForm, outcome: Outcome<Envelope>): void {
+    ui.loading.hide()
+    if (!outcome.ok) {
+      // An unreachable project address is most often a mistyped app name.
+      ui.alert.show(`${text('MOBILE_ERROR')}: ${text('WEBAPP_NAME_IS_REQUIRED')}`)
+      return
+    }
+    const signIn = isEnvelopeSuccess(outcome.body) ? signInOf(outcome.body) : undefined
+    if (!signIn) {
+      ui.alert.show(envelopeMessage(outcome.body) || `${text('MOBILE_ERROR')}: ${text('WEBAPP_NAME_IS_REQUIRED')}`)
+      return
+    }
+    void afterLogin(form, signIn.user, signIn.token)
+  }
+
+  /** The stored sign-in, taken as the server's answer to a login: no request is sent. */
+  function signInAgain(): void {
+    const profile = state.me?.profile
+    const token = storage.getValue(USER.TOKEN)
+    if (!isRecord(profile) || !token) return
+    const account = isRecord(state.me?.account) ? (state.me?.account as Record<string, unknown>) : {}
+    const form: LoginForm = { ...account, lang: account.lang ?? 1, url: config.ROOT_POINT, appname: storage.getValue(USER.WEBAPP) }
+    handleLoginAnswer(form, { ok: true, body: { error: 'false', result: { user: profile, token } } })
+  }
+
+  async function start(): Promise<void> {
+    ui.loading.show(state.MLanguages ? text('MOBILE_FRONT_LOAD_LOADING') : 'Loading...')
+    const loaded = await loadLanguagesAndCatalogue(ctx)
+    ui.loading.hide()
+    if (loaded === 'list-failed') return ui.alert.show('Error : ')
+    if (loaded === 'catalogue-failed') return
+    state.installBGLocationService()
+    const stored = storage.getValueWithJSON<Me>(LSTORAGE_KEYS.me)
+    state.me = isRecord(stored) ? stored : undefined
+    if (storage.getValue(USER.TOKEN) !== undefined && state.me) signInAgain()
+  }
+
+  function setEmail(typed: string): void {
+    scope.emailText = typed.toLowerCase()
+    scope.userInfo.email = emailFieldValue(typed)
+  }
+
+  function setAppName(typed: string): void {
+    scope.userInfo.appname = typed.toLowerCase()
+  }
+
+  function login(): void {
+    if (isOnceClicked(ctx)) return
+    const form = scope.userInfo
+    if (config.USE_ROOT_POINT !== true && !form.appname) return ui.alert.show(text('WEBAPP_NAME_IS_REQUIRED'))
+    if (!form.email) return ui.alert.show(text('DRIVER1_VALID_EMAIL_PLEASE'))
+    if (!form.password) return ui.alert.show(text('FRONT_ENTER_YOUR_PASSWORD'))
+    form.url = config.ROOT_POINT
+    if (config.USE_ROOT_POINT === true) form.appname = config.API_PROJECT_NAME
+    storage.setValue(USER.WEBAPP, form.appname)
+    ui.loading.show(`${text('LOGIN')}...`)
+    void ctx.api.api_User
+      .login({
+        lang: storage.getValue(LANG_ID_KEY),
+        email: form.email,
+        password: form.password,
+        url: form.url,
+        appname: String(form.appname),
+      })
+      .then((outcome) => handleLoginAnswer(form, outcome))
+  }
+
+  function openRecovery(): void {
+    ui.modal.setModalView(RECOVERY_LAYOUT)
+  }
+
+  async function resetPassword(): Promise<void> {
+    if (isOnceClicked(ctx)) return
+    const recovery = state.userInfo ?? { email: '', password: '', lang: 1, appname: '' }
+    if (recovery.email === undefined || recovery.email === null) {
+      return ui.alert.show('Please enter correct Email address', { title: 'System Warning!' })
+    }
+    if (config.USE_ROOT_POINT !== true) {
+      if (!recovery.appname) return ui.alert.show(text('WEBAPP_NAME_IS_REQUIRED'))
+      recovery.appname = String(recovery.appname).toLowerCase()
+      rebuildEndpoints(ctx.endpoints, config, recovery.appname)
+    }
+    const outcome = await ctx.resources.ForgotPasswordSvc.recovery(recovery.email)
+    if (!outcome.ok) return ui.alert.show(text('WEBAPP_NAME_IS_REQUIRED'))
+    if (!isNotErrorTrue(outcome.body)) return ui.alert.show(envelopeMessage(outcome.body))
+    ui.alert.show(text('MOBILE_PASSWORD_SENT_TO_EMAIL'), { onClose: () => ui.modal.closeModal() })
+  }
+
+  void start()
+  return { scope, login, setEmail, setAppName, openRecovery, resetPassword, t: text }
+}
+
+export type LoginCtrl = ReturnType<typeof loginCtrl>

@@ -1,0 +1,90 @@
+import { computed } from 'vue'
+import type { AppContext } from '../rootscope/AppContext'
+import { t } from '../rootscope/catalogue'
+
+export const SUPPORT_ROUTE = 'side-menu.support'
+
+export interface MenuEntry {
+  caption: string
+  /** A route for navigateTo, or the sign-out. */
+  target: string | 'signout'
+}
+
+interface DriverInfo {
+  enabled?: unknown
+  background?: unknown
+}
+
+function profileOf(ctx: AppContext): { name?: unknown; driverInfo?: DriverInfo } | undefined {
+  const profile = ctx.state.me?.profile
+  return typeof profile === 'object' && profile !== null && !Array.isArray(profile) ? profile : undefined
+}
+
+/** Opens a mail to support with the driver's position, for the driver to finish and send. */
+export async function sendSupportMail(ctx: AppContext): Promise<void> {
+  const { ui, platform } = ctx
+  ui.loading.show('Opening email composer...')
+  let position
+  try {
+    position = await platform.position.getCurrentPosition()
+  } catch {
+    ui.loading.hide()
+    ui.alert.show('Cannot find current location.')
+    return
+  }
+  const available = await platform.emailComposer.isAvailable().catch(() => false)
+  ui.loading.hide()
+  if (!available) {
+    ui.alert.show('Please setup your mail account on your device.')
+    return
+  }
+  await platform.emailComposer
+    .open({
+      to: [ctx.config.SUPPORT_EMAIL],
+      cc: [],
+      subject: 'Support Request',
+      body: `Current Location : (${position.lat}, ${position.lng})`,
+    })
+    .catch((err: unknown) => console.warn('support mail: the composer did not open', err))
+}
+
+export function sideMenuCtrl(ctx: AppContext) {
+  const { state } = ctx
+  ctx.hooks.sendSupportMail = () => void sendSupportMail(ctx)
+
+  const entries = computed<MenuEntry[]>(() => {
+    const list: MenuEntry[] = [
+      { caption: t(state, 'MOBILE_FIFTH_PAGE_MY_ORDER'), target: 'side-menu.my-order' },
+      { caption: t(state, 'MOBILE_FRONT_SETTINGS'), target: 'side-menu.setting' },
+      { caption: t(state, 'MOBILE_PROFILE'), target: 'side-menu.profile' },
+    ]
+    if (state.ADDONS?.support_mail === true) list.push({ caption: t(state, 'MOBILE_SUPPORT'), target: SUPPORT_ROUTE })
+    list.push({ caption: t(state, 'CONFIRMATION_SIGN_OUT'), target: 'signout' })
+    return list
+  })
+
+  const name = computed(() => {
+    const value = profileOf(ctx)?.name
+    return typeof value === 'string' ? value : ''
+  })
+  const photo = computed(() => {
+    const value = profileOf(ctx)?.driverInfo?.background
+    return typeof value === 'string' && value !== '' ? value : undefined
+  })
+  const enabled = computed(() => profileOf(ctx)?.driverInfo?.enabled === true || profileOf(ctx)?.driverInfo?.enabled === 1)
+
+  /** The availability switch: the one field that the profile screen shows too. */
+  function setEnabled(value: boolean): void {
+    const info = profileOf(ctx)?.driverInfo
+    if (!info) return
+    info.enabled = value
+    state.updateDriverEnable()
+  }
+
+  function choose(entry: MenuEntry): void {
+    if (entry.target === 'signout') state.signout()
+    else state.navigateTo(entry.target)
+  }
+
+  return { entries, name, photo, enabled, setEnabled, choose, t: (key: string) => t(state, key) }
+}

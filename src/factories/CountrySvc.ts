@@ -1,0 +1,19 @@
+import type { Envelope } from '../api/envelope'
+import type { Outcome } from '../api/transport'
+import type { AppContext } from '../rootscope/AppContext'
+import { addressAtFirstNeed, sendResource } from './resource'
+
+export { isNotErrorTrue } from './resource'
+
+export interface CountrySvc {
+  /** `result.countries`, each with its `cities`. Read with `isNotErrorTrue`. */
+  get(): Promise<Outcome<Envelope>>
+}
+
+/** The country entry is read at the first call and kept, like the language service's. */
+export function createCountrySvc(ctx: Pick<AppContext, 'http' | 'endpoints'>): CountrySvc {
+  const entry = addressAtFirstNeed(() => ctx.endpoints.country)
+  return {
+    get: () => sendResource(ctx.http, { method: 'GET', url: `${entry()}/browse`, params: { lang: '1' } }),
+  }
+}

@@ -1,0 +1,19 @@
+import type { Envelope } from '../api/envelope'
+import type { Outcome } from '../api/transport'
+import type { AppContext } from '../rootscope/AppContext'
+import { sendResource } from './resource'
+
+export { isNotErrorTrue } from './resource'
+
+export interface ForgotPasswordSvc {
+  /** Asks the server to mail a new password. Read with `isNotErrorTrue`, then `message`. */
+  recovery(email: string): Promise<Outcome<Envelope>>
+}
+
+/** Reads the user entry at every call: the recovery popup rebuilds the map just before. */
+export function createForgotPasswordSvc(ctx: Pick<AppContext, 'http' | 'endpoints'>): ForgotPasswordSvc {
+  return {
+    recovery: (email) =>
+      sendResource(ctx.http, { method: 'GET', url: `${ctx.endpoints.user}/forgotPassword`, params: { lang: '1' } }, { email }),
+  }
+}

@@ -1,0 +1,23 @@
+import type { Envelope } from '../api/envelope'
+import type { Outcome } from '../api/transport'
+import type { AppContext } from '../rootscope/AppContext'
+import { addressAtFirstNeed, sendResource } from './resource'
+
+export interface LanguageSvc {
+  /** `result`: `languages` (the language records) and `default`. */
+  getLanguageList(): Promise<Outcome<Envelope>>
+  /** `result.languages`: the text catalogue of the language; a missing id leaves `lang` out. */
+  getMultiLanguage(langId: unknown): Promise<Outcome<Envelope>>
+}
+
+/**
+ * The language entry is read once, at the first call: the catalogue belongs to the
+ * configured project, so a later rebuild for a driver's project must not move it.
+ */
+export function createLanguageSvc(ctx: Pick<AppContext, 'http' | 'endpoints'>): LanguageSvc {
+  const entry = addressAtFirstNeed(() => ctx.endpoints.language)
+  return {
+    getLanguageList: () => sendResource(ctx.http, { method: 'GET', url: `${entry()}/list` }),
+    getMultiLanguage: (langId) => sendResource(ctx.http, { method: 'GET', url: `${entry()}/multiLang` }, { lang: langId }),
+  }
+}

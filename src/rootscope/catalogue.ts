@@ -1,0 +1,40 @@
+import type { Envelope } from '../api/envelope'
+import type { AppContext } from './AppContext'
+import type { AppState } from './AppState'
+
+/** The language whose screens read from right to left. */
+export const ARABIC_LANG_ID = 19
+
+/** The catalogue text of a key; a key the catalogue lacks (or no catalogue yet) gives the empty text. */
+export function t(state: Pick<AppState, 'MLanguages'>, key: string): string {
+  const text = state.MLanguages?.[key]
+  return typeof text === 'string' ? text : ''
+}
+
+/** Right-to-left exactly for the Arabic language; the stored text "19" counts as 19. */
+export function setArabicRtl(state: AppState, langId: unknown): void {
+  state.arabic_rtl = Number(langId) === ARABIC_LANG_ID
+}
+
+function isTextRecord(value: unknown): value is Record<string, string> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** The catalogue of a catalogue answer, or nothing when the answer holds none. */
+export function catalogueOf(envelope: Envelope): Record<string, string> | undefined {
+  const languages = (envelope.result as { languages?: unknown } | null | undefined)?.languages
+  return isTextRecord(languages) ? languages : undefined
+}
+
+/**
+ * Installs a catalogue: the texts, the currency sign and the map key it carries. The map
+ * library is asked for once per installation, with the catalogue's key when it brings a new one.
+ */
+export function installCatalogue(ctx: AppContext, catalogue: Record<string, string>): void {
+  ctx.state.MLanguages = catalogue
+  // Without the entry amounts are shown without a sign.
+  ctx.vars.CURRENCY = typeof catalogue.Panel_Currency === 'string' ? catalogue.Panel_Currency : ''
+  const key = catalogue.GM_API_KEY
+  if (typeof key === 'string' && key !== '' && key !== ctx.vars.GM_API_KEY) ctx.vars.GM_API_KEY = key
+  ctx.maps.load(ctx.vars.GM_API_KEY)
+}

@@ -1,0 +1,32 @@
+import { LANG_ID_KEY } from '../config/storageKeys'
+import type { AppContext } from './AppContext'
+import { catalogueOf, installCatalogue, setArabicRtl } from './catalogue'
+
+export type LanguageLoad = 'ok' | 'list-failed' | 'catalogue-failed'
+
+function defaultLanguageId(result: unknown): unknown {
+  const fallback = (result as { default?: { id?: unknown } } | null | undefined)?.default?.id
+  return fallback === undefined || fallback === null ? undefined : fallback
+}
+
+/**
+ * The language list, then the catalogue of the chosen language, installed. A first start keeps
+ * the list's default language as the chosen one. The page turns right-to-left before the
+ * catalogue arrives.
+ */
+export async function loadLanguagesAndCatalogue(ctx: AppContext): Promise<LanguageLoad> {
+  const { storage, state } = ctx
+  const list = await ctx.resources.LanguageSvc.getLanguageList()
+  if (!list.ok || list.body.error === 'true') return 'list-failed'
+  if (storage.getValue(LANG_ID_KEY) === undefined) {
+    const fallback = defaultLanguageId(list.body.result)
+    if (fallback !== undefined) storage.setValue(LANG_ID_KEY, fallback)
+  }
+  const langId = storage.getValue(LANG_ID_KEY)
+  setArabicRtl(state, langId)
+  const answer = await ctx.resources.LanguageSvc.getMultiLanguage(langId)
+  const catalogue = answer.ok ? catalogueOf(answer.body) : undefined
+  if (!catalogue) return 'catalogue-failed'
+  installCatalogue(ctx, catalogue)
+  return 'ok'
+}

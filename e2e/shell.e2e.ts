@@ -16,6 +16,9 @@ async function openSideMenuRoute(page: Page, route: string) {
   await openLoginScreen(page)
   await page.evaluate((r) => (window as unknown as Hooked).__tarvex.state.navigateTo(r), route)
   await expect(page.locator('ion-app')).toHaveAttribute('data-route', route)
+  // The screen's own load (and what it says with no one signed in) is not what these scenarios look at.
+  await expect(page.getByRole('status')).toHaveCount(0)
+  await page.evaluate(() => (window as unknown as Hooked).__tarvex.ui.dialogs.alerts.splice(0))
 }
 
 test('a start at an unknown address goes through intro to the login route', async ({ page }) => {

@@ -11,6 +11,7 @@ import { imageRoutes } from './routes/images.ts'
 import { languageRoutes } from './routes/language.ts'
 import { orderRoutes } from './routes/order.ts'
 import { pushRoutes } from './routes/push.ts'
+import { uploadRoutes } from './routes/upload.ts'
 import { userRoutes } from './routes/user.ts'
 import { seedDemo } from './seed.ts'
 
@@ -46,6 +47,7 @@ export function createSandbox(opts: SandboxOptions = {}): Sandbox {
   app.route('/', languageRoutes(db))
   app.route('/', countryRoutes(db))
   app.route('/', orderRoutes(db))
+  app.route('/', uploadRoutes(db))
   app.route('/', pushRoutes(db))
   app.route('/', geocodeRoutes())
   app.route('/', imageRoutes())

@@ -3,9 +3,8 @@ import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 
 // Each entry moves the schema one version up; the version reached is kept in
-// PRAGMA user_version. New tables and columns (pickup-delivery records, attachments, the
-// rest of the order model) come as new entries, never as edits of old ones, so existing
-// database files keep working.
+// PRAGMA user_version. New tables and columns come as new entries, never as edits of old
+// ones, so existing database files keep working.
 const MIGRATIONS: readonly string[] = [
   `
   CREATE TABLE projects (
@@ -131,6 +130,55 @@ const MIGRATIONS: readonly string[] = [
     created_at  TEXT NOT NULL
   );
   CREATE INDEX orders_by_driver ON orders (project_id, driver_id, id);
+  `,
+  `
+  -- Outcomes of online payments (paypaltx, stripeResult, …) as a JSON record; members
+  -- not stored go out as the empty text. count_down is the delivery time in minutes the
+  -- accepting driver promised, driver_comment the comment of a rejection.
+  ALTER TABLE orders ADD COLUMN payment TEXT NOT NULL DEFAULT '{}';
+  ALTER TABLE orders ADD COLUMN count_down INTEGER;
+  ALTER TABLE orders ADD COLUMN driver_comment TEXT;
+
+  CREATE TABLE order_settings (
+    project_id     INTEGER PRIMARY KEY REFERENCES projects(id) ON DELETE CASCADE,
+    dispatchermode INTEGER NOT NULL CHECK (dispatchermode IN (0, 1))
+  );
+
+  -- One row per report on an order's way. Date and time are kept as the texts the app
+  -- receives: yyyy-MM-dd, and HH:mm:ss possibly with a fraction and a zone mark.
+  CREATE TABLE pickup_delivery (
+    id          INTEGER PRIMARY KEY,
+    order_id    INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+    driver_id   INTEGER REFERENCES drivers(id) ON DELETE SET NULL,
+    pdstatus    INTEGER NOT NULL,
+    pdsubstatus INTEGER NOT NULL DEFAULT 0,
+    update_date TEXT NOT NULL,
+    update_time TEXT NOT NULL,
+    note        TEXT NOT NULL DEFAULT ''
+  );
+  CREATE INDEX pickup_delivery_by_order ON pickup_delivery (order_id, id);
+
+  -- Uploaded photos and signatures, bytes and all: no file name ever comes from a request.
+  CREATE TABLE uploads (
+    id         INTEGER PRIMARY KEY,
+    order_id   INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+    driver_id  INTEGER REFERENCES drivers(id) ON DELETE SET NULL,
+    mime       TEXT NOT NULL CHECK (mime IN ('image/jpeg', 'image/png')),
+    bytes      BLOB NOT NULL,
+    created_at TEXT NOT NULL
+  );
+
+  -- att_url is stored as a path on this server where it points at an upload.
+  CREATE TABLE attachments (
+    id         INTEGER PRIMARY KEY,
+    order_id   INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+    driver_id  INTEGER REFERENCES drivers(id) ON DELETE SET NULL,
+    att_type   INTEGER NOT NULL CHECK (att_type BETWEEN 1 AND 4),
+    att_text   TEXT NOT NULL DEFAULT '',
+    att_url    TEXT NOT NULL DEFAULT '',
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX attachments_by_order ON attachments (order_id, id);
   `,
 ]
 

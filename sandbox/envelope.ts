@@ -40,8 +40,27 @@ export const MESSAGES = {
   badBody: 'The request body is not a JSON record.',
   badDeviceType: 'The device type must be 0 or 1.',
   badBusinessIds: 'The business list must be the JSON text of a list.',
-  // The app looks for this exact text.
+  // The app looks for these exact texts: an order that does not exist, an order without
+  // pickup-delivery records or attachments yet, and an empty order list.
   orderNotFound: 'Not exist',
+  nothingYet: 'Not exist',
+  noOrders: 'order is not exist',
+  badOrderId: 'The order id is missing or is not a number.',
+  unknownOrder: 'There is no such order in this project.',
+  otherDriversOrder: 'This order is assigned to another driver.',
+  orderTaken: 'This order has already been taken by another driver.',
+  badStatus: 'The status is missing or is not an order status code (0 to 12).',
+  acceptSetsEight: 'An acceptance sets the status 8.',
+  notWaiting: 'This order is no longer waiting for a driver.',
+  badCountDown: 'The delivery time is missing or is not a whole number of minutes.',
+  userIdExpected: 'An acceptance names the driver by the user id of the account, not by the driver id.',
+  badSubstatus: 'The sub-status must be a whole number.',
+  badAttachmentType: 'The attachment type must be 1 (note), 2 (photo), 3 or 4 (signature).',
+  noOrderSettings: 'No order settings have been set up for this project.',
+  bodyMismatch: 'The order id and the driver id of the body differ from those of the address.',
+  badImage: 'The image must be a JPEG or PNG picture sent as a base64 data address.',
+  imageTooLarge: 'The image is too large.',
+  badUploadType: 'The upload type does not match the image type (photo: 2 and 2; signature: 1 and 3 or 4).',
   unknownOperation: 'This operation does not exist.',
   serverFault: 'The server could not complete the request. Please try again.',
 } as const

@@ -13,6 +13,18 @@ export function positiveInt(value: string | undefined): number | undefined {
   return n > 0 ? n : undefined
 }
 
+// A whole number from 0 up: driver id 0 names the orders no driver has yet, and a
+// delivery time of 0 minutes is a promise like any other.
+export function wholeNumber(value: string | undefined): number | undefined {
+  if (value === undefined || !/^\d{1,15}$/.test(value.trim())) return undefined
+  return Number(value.trim())
+}
+
+export function codeIn(value: string | undefined, codes: readonly number[]): number | undefined {
+  const n = wholeNumber(value)
+  return n !== undefined && codes.includes(n) ? n : undefined
+}
+
 const DECIMAL = /^[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?$/
 
 export function coordinate(value: string | undefined, limit: 90 | 180): number | undefined {

@@ -12,6 +12,14 @@ export const PLACES = {
   diagonal: { address: 'Avinguda Diagonal 580, 08021 Barcelona', lat: 41.3934, lng: 2.1443 },
   princesa: { address: 'Carrer de la Princesa 21, 08003 Barcelona', lat: 41.3853, lng: 2.1807 },
   consellCent: { address: 'Carrer del Consell de Cent 318, 08007 Barcelona', lat: 41.3889, lng: 2.1626 },
+  balmes: { address: 'Carrer de Balmes 152, 08008 Barcelona', lat: 41.3951, lng: 2.154 },
+  comteBorrell: { address: 'Carrer del Comte Borrell 96, 08015 Barcelona', lat: 41.3792, lng: 2.1561 },
+  pujades: { address: 'Carrer de Pujades 118, 08005 Barcelona', lat: 41.3986, lng: 2.1951 },
+  justOliveras: { address: "Rambla de Just Oliveras 56, 08901 L'Hospitalet de Llobregat", lat: 41.3597, lng: 2.0997 },
+  // The harbour project's business and customers.
+  joanBorbo: { address: 'Passeig de Joan de Borbó 30, 08003 Barcelona', lat: 41.3787, lng: 2.1893 },
+  almirallAixada: { address: "Carrer de l'Almirall Aixada 12, 08003 Barcelona", lat: 41.3776, lng: 2.1885 },
+  marina: { address: 'Carrer de la Marina 19, 08005 Barcelona', lat: 41.3889, lng: 2.1966 },
 } as const satisfies Record<string, Place>
 
 export const COUNTRY = 'Spain'

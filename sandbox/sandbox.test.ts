@@ -5,12 +5,14 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createSandbox } from './app.ts'
 import { MESSAGES } from './envelope.ts'
 import { hashPassword, verifyPassword } from './passwords.ts'
-import { DEMO } from './seed.ts'
+import { DEMO, DEMO_ORDERS, HARBOUR, HARBOUR_ORDERS } from './seed.ts'
 import { get, getRaw, signIn } from './testing.ts'
 
 afterEach(() => {
   vi.restoreAllMocks()
 })
+
+const codes = (r: { order_pdstatus: number }) => r.order_pdstatus
 
 describe('routes', () => {
   const { app } = createSandbox()
@@ -81,7 +83,7 @@ describe('database file', () => {
     const second = createSandbox({ dbFile })
     const again = await signIn(second.app)
     expect(again.user.driverInfo.enabled).toBe(false)
-    expect(second.db.prepare('SELECT COUNT(*) AS n FROM drivers').get()).toEqual({ n: 2 })
+    expect(second.db.prepare('SELECT COUNT(*) AS n FROM drivers').get()).toEqual({ n: 3 })
     // A token from before the restart still works: the app never signs in again by itself.
     expect((await get(second.app, '/data/business/demo/all', { lang: 1, token })).body.error).toBe('false')
     second.close()
@@ -95,6 +97,7 @@ describe('database file', () => {
     const { token } = await signIn(first.app)
     await get(first.app, '/data/driver/demo/updateDriverEnable', { driverId: DEMO.drivers.marta.id, enabled: 0, token })
     first.db.exec(`
+      DROP TABLE attachments; DROP TABLE uploads; DROP TABLE pickup_delivery; DROP TABLE order_settings;
       DROP TABLE orders; DROP TABLE cities; DROP TABLE countries; DROP TABLE push_events;
       DROP TABLE password_resets; DROP TABLE catalogue_texts; DROP TABLE languages;
       PRAGMA user_version = 1;
@@ -110,9 +113,42 @@ describe('database file', () => {
 
     // Opening it again adds nothing twice.
     const third = createSandbox({ dbFile })
-    expect(third.db.prepare('SELECT COUNT(*) AS n FROM orders').get()).toEqual({ n: Object.keys(DEMO.orders).length })
-    expect(third.db.prepare('SELECT COUNT(*) AS n FROM countries').get()).toEqual({ n: 3 })
+    expect(third.db.prepare('SELECT COUNT(*) AS n FROM orders').get()).toEqual({
+      n: DEMO_ORDERS.length + HARBOUR_ORDERS.length,
+    })
+    const reports = DEMO_ORDERS.concat(HARBOUR_ORDERS).reduce((n, o) => n + (o.reports?.length ?? 0), 0)
+    expect(third.db.prepare('SELECT COUNT(*) AS n FROM pickup_delivery').get()).toEqual({ n: reports })
+    expect(third.db.prepare('SELECT COUNT(*) AS n FROM countries').get()).toEqual({ n: 6 })
     third.close()
+  })
+
+  // A file made when the sandbox kept no reports, order settings or second project.
+  it('gives the orders of an older file their reports and adds the orders and project it lacks', async () => {
+    dir = mkdtempSync(join(tmpdir(), 'tarvex-sandbox-'))
+    const dbFile = join(dir, 'sandbox.db')
+    const first = createSandbox({ dbFile })
+    first.db.exec(`
+      DROP TABLE attachments; DROP TABLE uploads; DROP TABLE pickup_delivery; DROP TABLE order_settings;
+      DELETE FROM projects WHERE name = 'harbour';
+      DELETE FROM orders WHERE id NOT IN (1001, 1002, 1003, 1008);
+      UPDATE orders SET status = 10 WHERE id = 1008;
+      ALTER TABLE orders DROP COLUMN payment; ALTER TABLE orders DROP COLUMN count_down;
+      ALTER TABLE orders DROP COLUMN driver_comment;
+      PRAGMA user_version = 2;
+    `)
+    first.close()
+
+    const second = createSandbox({ dbFile })
+    const { token } = await signIn(second.app)
+    const reports = (orderId: number) =>
+      get(second.app, '/data/order/demo/getPickupDeliveryStatus', { driverId: DEMO.drivers.marta.id, orderId, token })
+    expect((await reports(DEMO.orders.pickedUp)).body.result.PickupDeliveryStatus.map(codes)).toEqual([8, 9])
+    // Moved on by a driver since it was seeded: left as it is.
+    expect((await reports(DEMO.orders.acceptedReported)).body.message).toBe('Not exist')
+    expect((await getRaw(second.app, `/data/order/demo/detail/${DEMO.orders.delivered}`)).body.error).toBe('false')
+    expect((await getRaw(second.app, '/data/order/demo/getOrderSetting')).body.result).toEqual({ dispatchermode: 1 })
+    await signIn(second.app, HARBOUR.drivers.nuria, HARBOUR.project)
+    second.close()
   })
 
   it('keeps each in-memory sandbox to itself', async () => {

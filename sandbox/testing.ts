@@ -58,6 +58,24 @@ export async function post(app: Hono, pathAndQuery: string, body: unknown, origi
   return read(res)
 }
 
+// The form of the app's acceptance and rejection: parameters in the query, "{}" as body.
+export async function postForm(app: Hono, path: string, params: Params, origin = ORIGIN) {
+  const res = await app.fetch(
+    new Request(origin + path + query(params), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+      body: '{}',
+    }),
+  )
+  return read(res)
+}
+
+// A real 1 × 1 PNG picture.
+export const TINY_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+  'base64',
+)
+
 async function read(res: Response) {
   const text = await res.text()
   let body: Answer

@@ -4,6 +4,7 @@ import type { Transport } from './api/transport'
 import type { BuildDefaults } from './config/config_builder'
 import type { PlatformPorts } from './platform/ports'
 import { createAppContext, type AppContext } from './rootscope/AppContext'
+import { ROOT_ACTIONS } from './rootscope/appActions'
 import { runStartup } from './rootscope/startup'
 import App from './templates/App.vue'
 import { showStartFailure } from './templates/startFailure'
@@ -24,7 +25,7 @@ export function bootstrap(root: HTMLElement, inputs: BootInputs): AppContext | u
     return undefined
   }
   const ctx = made.ctx
-  runStartup(ctx)
+  runStartup(ctx, { rootActions: ROOT_ACTIONS })
   const app = createApp(App)
   // Ionic's own transitions stay off: screens slide by our navigator's rules.
   app.use(IonicVue, { animated: true, swipeBackEnabled: false, hardwareBackButton: false })

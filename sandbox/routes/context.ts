@@ -12,3 +12,16 @@ export function imageAddressFor(c: Context): (stored: string) => string {
   const origin = new URL(c.req.url).origin
   return (stored) => publicAddress(origin, stored)
 }
+
+// Whatever arrives, a refusal is an answer: text that is not JSON, a list, a bare value.
+export async function jsonRecord(c: Context): Promise<Record<string, unknown> | undefined> {
+  let value: unknown
+  try {
+    value = JSON.parse(await c.req.text())
+  } catch {
+    return undefined
+  }
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : undefined
+}

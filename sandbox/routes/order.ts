@@ -1,22 +1,218 @@
-import { Hono } from 'hono'
+import { Hono, type Context } from 'hono'
 import type { DB } from '../db.ts'
-import { answer, failure, MESSAGES, success } from '../envelope.ts'
-import { positiveInt } from '../params.ts'
-import { findOrder } from '../store/orders.ts'
-import { projectOf } from './context.ts'
+import { answer, failure, MESSAGES, success, type Envelope } from '../envelope.ts'
+import { codeIn, param, positiveInt, wholeNumber } from '../params.ts'
+import { addAttachment, listAttachments } from '../store/attachments.ts'
+import { findDriver, type DriverRow } from '../store/drivers.ts'
+import { findOrderSettings } from '../store/orderSettings.ts'
+import {
+  acceptOrder,
+  assignOrder,
+  findOrder,
+  listOrders,
+  rejectOrder,
+  setStatus,
+  type OrderRecord,
+} from '../store/orders.ts'
+import { addReport, listReports, reportTime } from '../store/pickupDelivery.ts'
+import type { Project } from '../store/projects.ts'
+import { tokenDriver } from '../store/tokens.ts'
+import { imageAddressFor, jsonRecord, projectOf } from './context.ts'
+
+const BASE = '/data/order/:project'
+
+// Order statuses 0 to 12; a failure report sends the order status (6, 10 or 12) as its
+// pickup-delivery code, so reports take the same range.
+const STATUS_CODES = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12] as const
+const ATTACHMENT_TYPES = [1, 2, 3, 4] as const
+// 8 again: an acceptance whose assignment or report failed is sent once more.
+const ACCEPTABLE = [0, 7, 8]
+
+type Checked<T> = { ok: true; value: T } | { ok: false; message: string }
+const refused = (message: string): { ok: false; message: string } => ({ ok: false, message })
+
+// The driver the request's token was issued to.
+function tokenHolder(db: DB, c: Context, project: Project): Checked<DriverRow> {
+  const holder = tokenDriver(db, project.id, param(c, 'token'))
+  const driver = holder === undefined ? undefined : findDriver(db, project.id, holder)
+  return driver ? { ok: true, value: driver } : refused(MESSAGES.badToken)
+}
+
+// The token's driver, who must be the one `driverId` names.
+function reportingDriver(db: DB, c: Context, project: Project): Checked<DriverRow> {
+  const driver = tokenHolder(db, c, project)
+  if (!driver.ok) return driver
+  const driverId = positiveInt(param(c, 'driverId'))
+  if (driverId === undefined) return refused(MESSAGES.badDriverId)
+  return driverId === driver.value.id ? driver : refused(MESSAGES.notYourAccount)
+}
+
+// A driver works on the orders assigned to them and on those no driver has yet (which
+// they may accept or decline).
+function workableOrder(db: DB, c: Context, project: Project, driver: DriverRow): Checked<OrderRecord> {
+  const orderId = positiveInt(param(c, 'orderId'))
+  if (orderId === undefined) return refused(MESSAGES.badOrderId)
+  const order = findOrder(db, project.id, orderId)
+  if (!order) return refused(MESSAGES.unknownOrder)
+  if (order.driverId !== 0 && order.driverId !== driver.id) return refused(MESSAGES.otherDriversOrder)
+  return { ok: true, value: order }
+}
+
+type Work = { project: Project; driver: DriverRow; order: OrderRecord }
+
+function driverAndOrder(db: DB, c: Context, project: Project, byDriverId: boolean): Checked<Work> {
+  const driver = byDriverId ? reportingDriver(db, c, project) : tokenHolder(db, c, project)
+  if (!driver.ok) return driver
+  const order = workableOrder(db, c, project, driver.value)
+  return order.ok ? { ok: true, value: { project, driver: driver.value, order: order.value } } : order
+}
 
 export function orderRoutes(db: DB): Hono {
   const r = new Hono()
 
+  // Runs a handler for a known project; any refusal it returns becomes an error envelope.
+  const inProject =
+    (handler: (c: Context, project: Project) => Envelope | Promise<Envelope>) => async (c: Context) => {
+      const project = projectOf(db, c)
+      return answer(c, project ? await handler(c, project) : failure(MESSAGES.unknownProject))
+    }
+  // As inProject, for the requests about one order of the signed-in driver.
+  const onOrder = (byDriverId: boolean, handler: (c: Context, work: Work) => Envelope | Promise<Envelope>) =>
+    inProject((c, project) => {
+      const work = driverAndOrder(db, c, project, byDriverId)
+      return work.ok ? handler(c, work.value) : failure(work.message)
+    })
+
   // Opened from a push notification, possibly before anybody has signed in: no token.
   // `lang` is accepted; the order's contents have no translated parts.
-  r.get('/data/order/:project/detail/:id', (c) => {
-    const project = projectOf(db, c)
-    if (!project) return answer(c, failure(MESSAGES.unknownProject))
-    const orderId = positiveInt(c.req.param('id'))
-    const order = orderId === undefined ? undefined : findOrder(db, project.id, orderId)
-    return answer(c, order ? success(order) : failure(MESSAGES.orderNotFound))
-  })
+  r.get(
+    `${BASE}/detail/:id`,
+    inProject((c, project) => {
+      const orderId = positiveInt(c.req.param('id'))
+      const order = orderId === undefined ? undefined : findOrder(db, project.id, orderId)
+      return order ? success(order) : failure(MESSAGES.orderNotFound)
+    }),
+  )
+
+  // Driver id 0 lists the orders no driver has taken; any other id must be the token's.
+  r.get(
+    `${BASE}/driver/:driverId`,
+    inProject((c, project) => {
+      const holder = tokenHolder(db, c, project)
+      if (!holder.ok) return failure(holder.message)
+      const driverId = wholeNumber(c.req.param('driverId'))
+      if (driverId === undefined) return failure(MESSAGES.badDriverId)
+      if (driverId !== 0 && driverId !== holder.value.id) return failure(MESSAGES.notYourAccount)
+      const orders = listOrders(db, project.id, driverId)
+      return orders.length > 0 ? success({ orders }) : failure(MESSAGES.noOrders)
+    }),
+  )
+
+  // The app names the driver here by the account's user id; the order stays unassigned
+  // until the assignment that follows.
+  r.post(
+    `${BASE}/acceptByDriver`,
+    onOrder(false, (c, { driver, order }) => {
+      const userId = positiveInt(param(c, 'driverId'))
+      if (userId === undefined) return failure(MESSAGES.badDriverId)
+      if (userId !== driver.user_id) {
+        return failure(userId === driver.id ? MESSAGES.userIdExpected : MESSAGES.notYourAccount)
+      }
+      if (codeIn(param(c, 'status'), STATUS_CODES) !== 8) return failure(MESSAGES.acceptSetsEight)
+      const countDown = wholeNumber(param(c, 'countDown'))
+      if (countDown === undefined) return failure(MESSAGES.badCountDown)
+      if (!ACCEPTABLE.includes(order.status)) return failure(MESSAGES.notWaiting)
+      acceptOrder(db, order.id, countDown)
+      return success('')
+    }),
+  )
+
+  r.post(
+    `${BASE}/rejectbydriver`,
+    onOrder(false, (c, { order }) => {
+      const status = codeIn(param(c, 'status'), STATUS_CODES)
+      if (status === undefined) return failure(MESSAGES.badStatus)
+      const comment = param(c, 'comment')
+      if (comment === undefined) return failure(MESSAGES.missing('comment'))
+      rejectOrder(db, order.id, status, comment)
+      return success('')
+    }),
+  )
+
+  // Appends a report (a failure report with its sub-status and reason) and moves the
+  // order to its status.
+  r.get(
+    `${BASE}/updatePickupDeliveryStatus`,
+    onOrder(true, (c, { driver, order }) => {
+      const status = codeIn(param(c, 'status'), STATUS_CODES)
+      if (status === undefined) return failure(MESSAGES.badStatus)
+      const sentSubstatus = param(c, 'substatus')
+      const substatus = sentSubstatus === undefined ? 0 : wholeNumber(sentSubstatus)
+      if (substatus === undefined) return failure(MESSAGES.badSubstatus)
+      db.transaction(() => {
+        addReport(db, order.id, { driverId: driver.id, status, substatus, ...reportTime(), note: param(c, 'attNote') })
+        setStatus(db, order.id, status)
+      })()
+      return success({ PickupDeliveryStatus: listReports(db, order.id) })
+    }),
+  )
+
+  r.get(
+    `${BASE}/getPickupDeliveryStatus`,
+    onOrder(true, (_c, { order }) => {
+      const records = listReports(db, order.id)
+      return records.length > 0 ? success({ PickupDeliveryStatus: records }) : failure(MESSAGES.nothingYet)
+    }),
+  )
+
+  r.get(
+    `${BASE}/getAttachments`,
+    onOrder(true, (c, { order }) => {
+      const list = listAttachments(db, order.id, imageAddressFor(c))
+      return list.length > 0 ? success({ OrderAttachments: list }) : failure(MESSAGES.nothingYet)
+    }),
+  )
+
+  r.get(
+    `${BASE}/addAttachment`,
+    onOrder(true, (c, { driver, order }) => {
+      const type = codeIn(param(c, 'attType'), ATTACHMENT_TYPES)
+      if (type === undefined) return failure(MESSAGES.badAttachmentType)
+      addAttachment(db, order.id, { driverId: driver.id, type, text: param(c, 'attText'), url: param(c, 'attURL') })
+      return success({ OrderAttachments: listAttachments(db, order.id, imageAddressFor(c)) })
+    }),
+  )
+
+  // Asked before anybody's orders, with no token.
+  r.get(
+    `${BASE}/getOrderSetting`,
+    inProject((_c, project) => {
+      const settings = findOrderSettings(db, project.id)
+      return settings ? success(settings) : failure(MESSAGES.noOrderSettings)
+    }),
+  )
+
+  // No token: the ids come in the query and again in the JSON body, and must agree.
+  r.post(
+    `${BASE}/assignOrderToDriver`,
+    inProject(async (c, project) => {
+      const body = await jsonRecord(c)
+      if (!body) return failure(MESSAGES.badBody)
+      const orderId = positiveInt(param(c, 'orderId'))
+      if (orderId === undefined) return failure(MESSAGES.badOrderId)
+      const driverId = positiveInt(param(c, 'driverId'))
+      if (driverId === undefined) return failure(MESSAGES.badDriverId)
+      const agrees = (sent: unknown, value: number) => sent === undefined || String(sent).trim() === String(value)
+      if (!agrees(body.orderId, orderId) || !agrees(body.driverId, driverId)) return failure(MESSAGES.bodyMismatch)
+      const driver = findDriver(db, project.id, driverId)
+      if (!driver) return failure(MESSAGES.unknownDriver)
+      const order = findOrder(db, project.id, orderId)
+      if (!order) return failure(MESSAGES.unknownOrder)
+      if (order.driverId !== 0 && order.driverId !== driverId) return failure(MESSAGES.orderTaken)
+      assignOrder(db, orderId, driverId)
+      return success('')
+    }),
+  )
 
   return r
 }

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { createApi_Business, type Api_Business } from '../api/api_Business'
 import { createApi_Google, type Api_Google } from '../api/api_Google'
+import { createApi_Order, type Api_Order } from '../api/api_Order'
 import { createApi_User, type Api_User } from '../api/api_User'
 import { buildEndpoints, type EndpointMap } from '../api/endpoints'
 import type { Transport } from '../api/transport'
@@ -35,6 +36,7 @@ export interface AppApi {
   api_User: Api_User
   api_Business: Api_Business
   api_Google: Api_Google
+  api_Order: Api_Order
 }
 
 export interface AppResources {
@@ -51,6 +53,8 @@ export interface AppUi {
   modal: ModalSvc
   /** What the dialog views render. */
   dialogs: DialogStore
+  /** The side-menu frame's title bar: each screen sets its title when it is built. */
+  frame: { title: string }
 }
 
 /** Entry points that later subsystems fill in; until then they do nothing. */
@@ -125,6 +129,7 @@ export function createAppContext(inputs: ContextInputs): ContextResult {
       api_User: createApi_User(deps),
       api_Business: createApi_Business(deps),
       api_Google: createApi_Google(deps),
+      api_Order: createApi_Order(deps),
     },
     resources: {
       LanguageSvc: createLanguageSvc(deps),
@@ -138,6 +143,7 @@ export function createAppContext(inputs: ContextInputs): ContextResult {
       loading: createMyLoading(state, dialogs),
       modal: createModalSvc(state, dialogs, config),
       dialogs,
+      frame: reactive({ title: '' }),
     },
     nav: createNavigator(state, { sendSupportMail: () => hooks.sendSupportMail() }),
     hooks,

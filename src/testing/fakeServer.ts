@@ -2,7 +2,8 @@ import type { FetchLike } from '../api/transport'
 
 /** What an overridden route answers instead of the sandbox. */
 export type Behaviour =
-  | { kind: 'json'; body: unknown; status?: number }
+  /** A JSON answer, after `delayMs` when given (a slow server). */
+  | { kind: 'json'; body: unknown; status?: number; delayMs?: number }
   | { kind: 'non-json'; text?: string }
   | { kind: 'status'; status: number; body?: string }
   | { kind: 'network' }
@@ -53,13 +54,15 @@ function hang(signal: AbortSignal | null | undefined): Promise<Response> {
 
 function answer(behaviour: Behaviour, signal: AbortSignal | null | undefined): Promise<Response> {
   switch (behaviour.kind) {
-    case 'json':
-      return Promise.resolve(
+    case 'json': {
+      const response = () =>
         new Response(JSON.stringify(behaviour.body), {
           status: behaviour.status ?? 200,
           headers: { 'Content-Type': 'application/json' },
-        }),
-      )
+        })
+      if (!behaviour.delayMs) return Promise.resolve(response())
+      return new Promise((resolve) => setTimeout(() => resolve(response()), behaviour.delayMs))
+    }
     case 'non-json':
       return Promise.resolve(
         new Response(behaviour.text ?? '<html><body>Bad gateway</body></html>', {

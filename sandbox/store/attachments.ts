@@ -1,0 +1,40 @@
+import type { DB } from '../db.ts'
+import { nowText } from '../db.ts'
+
+export const UPLOADS_PATH = '/sandbox/uploads/'
+
+export type ImageType = 'image/jpeg' | 'image/png'
+
+export type AttachmentRecord = { id: number; order_id: number; att_type: number; att_text: string; att_url: string }
+
+export type NewAttachment = { driverId?: number; type: number; text?: string; url?: string }
+
+type Row = { id: number; order_id: number; att_type: number; att_text: string; att_url: string }
+
+export function addAttachment(db: DB, orderId: number, a: NewAttachment): void {
+  db.prepare(
+    'INSERT INTO attachments (order_id, driver_id, att_type, att_text, att_url, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  ).run(orderId, a.driverId ?? null, a.type, a.text ?? '', a.url ?? '', nowText())
+}
+
+// Stored paths become addresses of the host that asked, as the demo pictures do.
+export function listAttachments(db: DB, orderId: number, address: (stored: string) => string): AttachmentRecord[] {
+  const rows = db
+    .prepare('SELECT id, order_id, att_type, att_text, att_url FROM attachments WHERE order_id = ? ORDER BY id')
+    .all(orderId) as Row[]
+  return rows.map((r) => ({ ...r, att_url: r.att_url === '' ? '' : address(r.att_url) }))
+}
+
+/** Keeps the image and gives the path it is served at. */
+export function storeUpload(db: DB, orderId: number, driverId: number | undefined, mime: ImageType, bytes: Buffer): string {
+  const info = db
+    .prepare('INSERT INTO uploads (order_id, driver_id, mime, bytes, created_at) VALUES (?, ?, ?, ?, ?)')
+    .run(orderId, driverId ?? null, mime, bytes, nowText())
+  return UPLOADS_PATH + String(info.lastInsertRowid)
+}
+
+export function findUpload(db: DB, id: number): { mime: ImageType; bytes: Buffer } | undefined {
+  return db.prepare('SELECT mime, bytes FROM uploads WHERE id = ?').get(id) as
+    | { mime: ImageType; bytes: Buffer }
+    | undefined
+}

@@ -1,0 +1,148 @@
+import { reactive } from 'vue'
+import { envelopeMessage, type Envelope } from '../api/envelope'
+import type { Outcome } from '../api/transport'
+import { clearOnceClick } from '../config/onceClick'
+import type { AppContext } from '../rootscope/AppContext'
+import { t } from '../rootscope/catalogue'
+
+/** The statuses that each tab shows; 3 and 4 are in none. */
+export const TABS: readonly { title: string; statuses: readonly number[] }[] = [
+  { title: 'PENDING', statuses: [0, 7] },
+  { title: 'IN_PROGRESS', statuses: [8, 9] },
+  { title: 'DONE', statuses: [1, 2, 5, 6, 10, 11, 12] },
+]
+
+/** What the server answers when a list is empty. */
+export const NO_ORDERS_MESSAGE = 'order is not exist'
+
+type OrderRecord = Record<string, unknown> & { id?: unknown; status?: unknown; data?: unknown }
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+function ordersOf(envelope: Envelope): OrderRecord[] {
+  const orders = (envelope.result as { orders?: unknown } | null | undefined)?.orders
+  return Array.isArray(orders) ? orders.filter(isRecord) : []
+}
+
+/** Unassigned pickup orders are not offered: only deliveries (or orders that do not say). */
+function isDeliveryOrder(order: OrderRecord): boolean {
+  if (!isRecord(order.data) || !isRecord(order.data.buyer)) return false
+  const type = order.data.buyer.deliveryType
+  return type === undefined || type === 'delivery'
+}
+
+export function myOrderCtrl(ctx: AppContext) {
+  const { state, ui, api } = ctx
+  const text = (key: string) => t(state, key)
+  const scope = reactive({
+    displayOrders: [] as OrderRecord[],
+    /** The tab that every finished load shows. */
+    currentTabIdx: 0,
+    /** The tab marked as chosen in the tab control. */
+    selectedTab: 0,
+    /** The pull-down indicator is shown while a refresh it started runs. */
+    refreshing: false,
+  })
+
+  const driverInfo = () => {
+    const profile = state.me?.profile
+    const info = isRecord(profile) ? profile.driverInfo : undefined
+    return isRecord(info) ? info : undefined
+  }
+  const dispatcherMode = () => Number((state.orderSetting as { dispatchermode?: unknown }).dispatchermode)
+  const alertMessage = (envelope: Envelope) => ui.alert.show(`${text('MOBILE_ERROR')}: ${envelopeMessage(envelope)}`)
+
+  function endLoad(): void {
+    scope.refreshing = false
+    ui.loading.hide()
+  }
+
+  function onChooseFilterTab(index: number): void {
+    scope.selectedTab = index
+    const statuses = TABS[index]?.statuses ?? []
+    const orders = Array.isArray(state.orders) ? (state.orders as OrderRecord[]) : []
+    scope.displayOrders = orders.filter((order) => statuses.includes(Number(order.status)))
+    if (scope.displayOrders.length === 0 && !state.goOrderDetails) ui.alert.show(text('MOBILE_NO_ORDERS'))
+    else state.goOrderDetails = false
+  }
+
+  function ownOrdersAnswered(outcome: Outcome<Envelope>): void {
+    endLoad()
+    if (!outcome.ok) return
+    const envelope = outcome.body
+    if (envelope.error === 'false') {
+      const received = ordersOf(envelope)
+      if (!Array.isArray(state.orders)) state.orders = received
+      else state.orders = dispatcherMode() === 1 ? [...state.orders, ...received] : received
+      onChooseFilterTab(scope.currentTabIdx)
+    } else if (envelope.error === 'true' && envelope.message === NO_ORDERS_MESSAGE) {
+      if (dispatcherMode() === 1) return onChooseFilterTab(scope.currentTabIdx)
+      state.orders = []
+      scope.displayOrders = []
+      ui.alert.show(text('MOBILE_NO_ORDERS'))
+    } else {
+      alertMessage(envelope)
+    }
+  }
+
+  async function requestOwnOrders(): Promise<void> {
+    ownOrdersAnswered(await api.api_Order.getBydriverId(driverInfo()?.id))
+  }
+
+  async function unassignedAnswered(outcome: Outcome<Envelope>): Promise<void> {
+    scope.refreshing = false
+    if (!outcome.ok) return ui.loading.hide()
+    const envelope = outcome.body
+    if (envelope.error === 'false') {
+      state.orders = ordersOf(envelope).filter(isDeliveryOrder)
+      if (!driverInfo()) return ui.alert.show(text('MOBILE_GETTING_DRIVER_INFO_ERROR'))
+      return requestOwnOrders()
+    }
+    if (envelope.error === 'true' && envelope.message === NO_ORDERS_MESSAGE) {
+      state.orders = []
+      return requestOwnOrders()
+    }
+    alertMessage(envelope)
+  }
+
+  async function load(): Promise<void> {
+    const settings = await api.api_Order.getOrderSetting()
+    ui.loading.hide()
+    if (!settings.ok) return endLoad()
+    const envelope = settings.body
+    if (envelope.error !== 'false') {
+      scope.refreshing = false
+      if (envelope.message === NO_ORDERS_MESSAGE) state.orders = []
+      return alertMessage(envelope)
+    }
+    state.orderSetting = isRecord(envelope.result) ? envelope.result : {}
+    if (dispatcherMode() === 0) return requestOwnOrders()
+    return unassignedAnswered(await api.api_Order.getBydriverId(0))
+  }
+
+  function doRefresh(): void {
+    ui.loading.show(text('MOBILE_FRONT_LOAD_LOADING'))
+    scope.selectedTab = 0
+    void load()
+  }
+
+  /** The pull-down gesture: its indicator stays until the load ends. */
+  function pullToRefresh(): void {
+    scope.refreshing = true
+    doRefresh()
+  }
+
+  // Entering: the list has nothing to go back to; it is where the step counter starts.
+  ctx.nav.dropEarlierScreens()
+  state.backcount = 0
+  state.myOrdersScope = { refresh: doRefresh }
+  clearOnceClick(ctx)
+  ui.loading.show(text('MOBILE_FETCHING'))
+  void load()
+
+  return { scope, onChooseFilterTab, doRefresh, pullToRefresh, open: (order: OrderRecord) => state.toOrderDetail(order), t: text }
+}
+
+export type MyOrderCtrl = ReturnType<typeof myOrderCtrl>

@@ -1,0 +1,116 @@
+import { describe, expect, it } from 'vitest'
+import { createAppState } from '../rootscope/AppState'
+import {
+  getDateOnList,
+  getFormateDateWithAlpah,
+  getFormattedDate,
+  getFormattedDateHistory,
+  getFormattedTime,
+  installFormattingActions,
+} from './format'
+
+const H24 = { TIME_FORMAT_24: true }
+const H12 = { TIME_FORMAT_24: false }
+
+describe('getFormattedTime', () => {
+  it.each([
+    [H24, 9, 5, '09:05'],
+    [H24, 24, 10, '00:10'],
+    [H24, 23, 59, '23:59'],
+    [H24, '9', '05', '09:05'],
+    [H12, 0, 5, '12:05 AM'],
+    [H12, 11, 59, '11:59 AM'],
+    [H12, 12, 30, '12:30 PM'],
+    [H12, 13, 0, '01:00 PM'],
+    [H12, 23, 1, '11:01 PM'],
+    [H12, 24, 0, '12:00 AM'],
+    [H12, '20', '7', '08:07 PM'],
+  ])('%j, hour %j and minute %j show %j', (vars, hour, minute, text) => {
+    expect(getFormattedTime(vars, { hour, minute })).toBe(text)
+  })
+
+  it.each([
+    [undefined],
+    [null],
+    [{}],
+    [{ hour: 'x', minute: 5 }],
+    [{ hour: -1, minute: 5 }],
+    [{ hour: 9.5, minute: 5 }],
+    ['09:05'],
+  ])('without a usable time (%j) shows 00:00 on both clocks', (time) => {
+    expect(getFormattedTime(H24, time)).toBe('00:00')
+    expect(getFormattedTime(H12, time)).toBe('00:00')
+  })
+})
+
+describe('getDateOnList and getFormattedDate', () => {
+  it.each([
+    [H24, '2016-05-05 20:07:21.0', '05/05/16 20:07'],
+    [H12, '2016-05-05 20:07:21.0', '05/05/16 08:07 PM'],
+    [H12, '2016-05-06 04:50:49.0', '06/05/16 04:50 AM'],
+    [H24, '2009-12-01 00:00:00', '01/12/09 00:00'],
+    [H12, '2009-12-01 00:00:00', '01/12/09 12:00 AM'],
+    [H24, '2016-5-6 4:05', '6/5/16 04:05'],
+    [H24, '', ''],
+    [H12, '', ''],
+    [H24, undefined, ''],
+    [H24, '2016-05-05', ''],
+    [H24, '2016-05 20:07', ''],
+    [H24, '2016-05-05 soon', ''],
+    [H24, 20160505, ''],
+  ])('%j of %j is %j', (vars, date, text) => {
+    expect(getDateOnList(vars, date)).toBe(text)
+    expect(getFormattedDate(vars, date)).toBe(text)
+  })
+})
+
+describe('getFormateDateWithAlpah', () => {
+  it.each([
+    ['2016-05-06', '04:50:49', '06 May\t16,\t 04:50:49'],
+    ['2009-12-31', '23:59:59', '31 Dec\t9,\t 23:59:59'],
+    ['2000-01-02', '08:00:00', '02 Jan\t0,\t 08:00:00'],
+    ['2016-05-06', '04:50:49.5+00', '06 May\t16,\t 04:50:49.5+00'],
+    ['2016-05-06', undefined, '06 May\t16,\t '],
+    ['2016-13-06', '04:50:49', ''],
+    ['2016-00-06', '04:50:49', ''],
+    ['06.05.2016', '04:50:49', ''],
+    [undefined, '04:50:49', ''],
+  ])('%j and %j give %j', (date, time, text) => {
+    expect(getFormateDateWithAlpah(date, time)).toBe(text)
+  })
+
+  it('shows the ninth year of a century as one digit once white space is collapsed', () => {
+    expect(getFormateDateWithAlpah('2009-12-24', '18:30:00').replace(/\s+/g, ' ')).toBe('24 Dec 9, 18:30:00')
+  })
+})
+
+describe('getFormattedDateHistory', () => {
+  it.each([
+    ['06 May\t16,\t 04:50:49.123+00', '06 May\t16,\t 04:50:49'],
+    ['04:50:49+00', '04:50:49'],
+    ['04:50:49.5', '04:50:49'],
+    ['04:50:49', '04:50:49'],
+    ['04+00:50+00', '04:50+00'],
+    ['', ''],
+    [undefined, ''],
+  ])('%j shows as %j', (text, shown) => {
+    expect(getFormattedDateHistory(text)).toBe(shown)
+  })
+})
+
+describe('installFormattingActions', () => {
+  it('puts the functions on the state, following the clock switch as it changes', () => {
+    const state = createAppState()
+    const vars = { TIME_FORMAT_24: true }
+    installFormattingActions({ state, vars })
+    expect(state.getDateOnList('2016-05-05 20:07:21.0')).toBe('05/05/16 20:07')
+    vars.TIME_FORMAT_24 = false
+    expect(state.getFormattedDate('2016-05-05 20:07:21.0')).toBe('05/05/16 08:07 PM')
+    expect(state.getFormattedTime({ hour: 13, minute: 0 })).toBe('01:00 PM')
+    expect(state.getFormattedDateHistory('04:50:49.1+00')).toBe('04:50:49')
+    expect(state.getSubtotal([{ total: '7' }, { total: 8 }])).toBe(15)
+    const groups = state.parseOptions('_@_Size@u@Large    1.50')
+    expect(groups).toEqual([{ title: 'Size', choices: [{ name: 'Large', price: '1.50' }] }])
+    expect(state.parseSuboptions((groups as { choices: unknown }[])[0].choices)).toBe('Large 1.50\n')
+  })
+})

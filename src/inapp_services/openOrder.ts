@@ -1,0 +1,123 @@
+import { envelopeMessage, type Envelope } from '../api/envelope'
+import type { AppContext } from '../rootscope/AppContext'
+import { emptyCurrentOrder, installAction } from '../rootscope/AppState'
+import { t } from '../rootscope/catalogue'
+import { getBusinessById, getOrderPDStatus, parseAttachments } from './inapp_global'
+import { preorderTime } from './preorderTime'
+
+export const NOT_EXIST = 'Not exist'
+export const CANNOT_CONNECT = 'Cannot connect to server. Please try again.'
+export const TO_ORDER_DETAIL_ERROR = 'To Order Detail Error!'
+
+const OTHER_STATUS_TITLES: Record<number, string> = { 3: 'Preparation', 4: 'On its way', 5: 'Rejected restaurant' }
+
+/** The overall pickup-delivery state, recognised by its catalogue text, and the screen it leads to; first match wins. */
+const SCREEN_BY_STATE: readonly [string, string][] = [
+  ['ACCEPTED_AT', 'side-menu.pickup'],
+  ['PICKUP_COMPLETED', 'side-menu.delivery'],
+  ['PICKUP_FAILED', 'side-menu.fail'],
+  ['DELIVERY_COMPLETED', 'side-menu.complete'],
+  ['DELIVERY_FAILED', 'side-menu.fail'],
+  ['ORDER_REJECTED', 'side-menu.fail'],
+]
+
+type Rec = Record<string, unknown>
+
+function isRecord(value: unknown): value is Rec {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+function driverIdOf(ctx: AppContext): unknown {
+  const profile = ctx.state.me?.profile
+  return isRecord(profile) && isRecord(profile.driverInfo) ? profile.driverInfo.id : undefined
+}
+
+function listIn(envelope: Envelope, member: string): unknown[] {
+  const result = envelope.result
+  const list = isRecord(result) ? result[member] : undefined
+  return Array.isArray(list) ? list : []
+}
+
+/** The screen for an order that a driver has taken on, from its pickup-delivery records. */
+function screenFor(ctx: AppContext, records: unknown[], status: number): string | undefined {
+  const overall = getOrderPDStatus(ctx.state, records)
+  const row = SCREEN_BY_STATE.find(([key]) => t(ctx.state, key) === overall)
+  if (!row) return undefined
+  return status === 9 ? 'side-menu.delivery' : row[1]
+}
+
+export function installOpenOrder(ctx: AppContext): void {
+  const { state, ui, api, nav } = ctx
+
+  /** The order being worked on right now; answers for an order opened earlier are dropped. */
+  const isCurrent = (order: Rec) => state.currentOrder.order === order
+
+  function loadAttachments(driverId: unknown, orderId: unknown, forOrder: Rec = state.currentOrder.order): void {
+    void api.api_Order.getAttachments(driverId, orderId).then((outcome) => {
+      if (!outcome.ok || !isCurrent(forOrder)) return
+      const envelope = outcome.body
+      if (envelope.error === 'false' || (envelope.error === 'true' && envelope.message === NOT_EXIST)) {
+        Object.assign(state.currentOrder, parseAttachments(listIn(envelope, 'OrderAttachments')))
+      } else if (envelope.error === 'true') {
+        ui.alert.show(envelopeMessage(envelope))
+      }
+    })
+  }
+
+  async function openTakenOrder(order: Rec, status: number): Promise<void> {
+    const driverId = driverIdOf(ctx)
+    ui.loading.show('Loading...')
+    const outcome = await api.api_Order.getPickupDeliveryStatus(driverId, order.id)
+    ui.loading.hide()
+    if (!isCurrent(order)) return
+    if (!outcome.ok) return ui.alert.show(CANNOT_CONNECT)
+    const envelope = outcome.body
+    if (envelope.error === 'false') {
+      const records = listIn(envelope, 'PickupDeliveryStatus')
+      state.currentOrder.pickup_delvery = records
+      const screen = screenFor(ctx, records, status)
+      if (!screen) return ui.alert.show(TO_ORDER_DETAIL_ERROR)
+      state.updatePDHistory(records)
+      state.backcount -= 1
+      loadAttachments(driverId, order.id, order)
+      nav.open(screen)
+      return
+    }
+    if (envelope.error === 'true' && envelope.message === NOT_EXIST) {
+      state.backcount -= 1
+      nav.open('side-menu.pickup')
+      return
+    }
+    ui.alert.show(envelopeMessage(envelope))
+  }
+
+  function toOrderDetail(given: unknown): void {
+    const order: Rec = isRecord(given) ? given : {}
+    const data = isRecord(order.data) ? order.data : {}
+    const entry = Array.isArray(data.business) && isRecord(data.business[0]) ? data.business[0] : {}
+    const customer = isRecord(data.buyer) ? data.buyer : {}
+    const business = getBusinessById(state, parseInt(String(entry.id), 10))
+    // A fresh record: nothing of the order opened before may show on this one.
+    state.currentOrder = { ...emptyCurrentOrder(), order, customer, business: business ?? {} }
+    state.getCurrentPosition()
+    if (data.preorder === true || (typeof data.preorder === 'string' && data.preorder !== '')) {
+      state.preordertime = preorderTime(customer, business)
+    }
+    // The record as it sits in the shared state, so later answers can tell it is still the one shown.
+    const current = state.currentOrder.order
+    const status = Number(order.status)
+    if (status === 0 || status === 7) {
+      state.backcount -= 1
+      nav.open('side-menu.detail')
+    } else if (Number.isInteger(status) && (status === 1 || status === 2 || status >= 8)) {
+      void openTakenOrder(current, status)
+    } else {
+      state.backcount -= 1
+      state.otherStatusTitle = OTHER_STATUS_TITLES[status] ?? ''
+      nav.open('side-menu.otherstatus')
+    }
+  }
+
+  installAction(state, 'toOrderDetail', toOrderDetail)
+  installAction(state, 'getAttachments', (driverId: unknown, orderId: unknown) => loadAttachments(driverId, orderId))
+}

@@ -1,0 +1,122 @@
+import type { AppState } from '../rootscope/AppState'
+import { t } from '../rootscope/catalogue'
+import { getFormateDateWithAlpah } from './format'
+
+type TextSource = Pick<AppState, 'MLanguages'>
+
+/** One report of the driver (or the dispatcher) on an order's progress, as the server sends it. */
+export interface PickupDeliveryRecord {
+  order_pdstatus?: unknown
+  order_pdsubstatus?: unknown
+  pd_update_date?: unknown
+  pd_update_time?: unknown
+  pd_update_note?: unknown
+}
+
+/** One line of the progress history that the order screens list. */
+export interface PDHistoryEntry {
+  caption: string
+  datenTime: string
+  /** The record's sub-status as received; see `showsFailReason`. */
+  failType: unknown
+  failReason: string
+}
+
+/** Catalogue keys of the overall progress of an order. */
+export const PD_STATE_KEYS = {
+  accepted: 'ACCEPTED_AT',
+  pickupCompleted: 'PICKUP_COMPLETED',
+  pickupFailed: 'PICKUP_FAILED',
+  deliveryCompleted: 'DELIVERY_COMPLETED',
+  deliveryFailed: 'DELIVERY_FAILED',
+  rejected: 'ORDER_REJECTED',
+} as const
+
+/** The overall progress of an order without any report that counts. No screen shows it. */
+export const PD_STATE_NONE = 'None'
+
+/**
+ * The report codes that decide the overall progress, the strongest first. 11 ranks right after 1:
+ * the app reports a completed delivery with 11, and without it a delivered order would open the
+ * delivery screen again.
+ */
+const PD_STATE_PRECEDENCE: readonly (readonly [number, string])[] = [
+  [2, PD_STATE_KEYS.rejected],
+  [12, PD_STATE_KEYS.deliveryFailed],
+  [1, PD_STATE_KEYS.deliveryCompleted],
+  [11, PD_STATE_KEYS.deliveryCompleted],
+  [10, PD_STATE_KEYS.pickupFailed],
+  [9, PD_STATE_KEYS.pickupCompleted],
+  [8, PD_STATE_KEYS.accepted],
+]
+
+const HISTORY_CAPTION_KEYS: Readonly<Record<number, string>> = {
+  0: 'ORDER_ORDERED_AT',
+  1: 'ORDER_DELIVERED_AT',
+  2: 'ORDER_REJECTED_AT',
+  8: 'ORDER_ACCEPTED_AT',
+  9: 'ORDER_PICKUP_AT',
+  10: 'ORDER_PICKUP_FAILED',
+  11: 'ORDER_DELIVERED_AT',
+  // The catalogue's key is spelt so.
+  12: 'ORDER_DELIBERY_FAILED',
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/**
+ * The records of a list; anything else is no records. The empty record stands for "none loaded"
+ * and passes quietly; other shapes, and elements that are no records, are reported and skipped.
+ */
+function recordsOf(value: unknown): PickupDeliveryRecord[] {
+  if (!Array.isArray(value)) {
+    const quiet = value === undefined || value === null || (isRecord(value) && Object.keys(value).length === 0)
+    if (!quiet) console.warn('order progress: the records are not a list; read as none')
+    return []
+  }
+  const records = value.filter(isRecord)
+  if (records.length !== value.length) console.warn('order progress: skipped elements that are no records')
+  return records
+}
+
+/** A report code, recognised only as a JSON number: the server writes them so, and a text "2" is no report. */
+function pdCode(record: PickupDeliveryRecord): number | undefined {
+  const code = record.order_pdstatus
+  return typeof code === 'number' ? code : undefined
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : ''
+}
+
+/** The overall progress of an order as catalogue text, or "None". The order of the records does not matter. */
+export function getOrderPDStatus(state: TextSource, records: unknown): string {
+  const codes = new Set(recordsOf(records).map(pdCode))
+  const found = PD_STATE_PRECEDENCE.find(([code]) => codes.has(code))
+  return found === undefined ? PD_STATE_NONE : t(state, found[1])
+}
+
+/** The history caption of one report; the empty text for a code without one or a value that is no record. */
+export function getOrderPDStatusString(state: TextSource, record: unknown): string {
+  if (!isRecord(record)) return ''
+  const code = pdCode(record)
+  const key = code === undefined ? undefined : HISTORY_CAPTION_KEYS[code]
+  return key === undefined ? '' : t(state, key)
+}
+
+/** The history entries of a list of reports, in the order of the list. */
+export function getPDHistoryArray(state: TextSource, records: unknown): PDHistoryEntry[] {
+  return recordsOf(records).map((record) => ({
+    caption: getOrderPDStatusString(state, record),
+    datenTime: getFormateDateWithAlpah(record.pd_update_date, record.pd_update_time),
+    failType: record.order_pdsubstatus,
+    failReason: text(record.pd_update_note),
+  }))
+}
+
+/** True for the sub-statuses 1, 2 and 3, the ones that come with a failure reason worth showing. */
+export function showsFailReason(entry: Pick<PDHistoryEntry, 'failType'>): boolean {
+  return entry.failType === 1 || entry.failType === 2 || entry.failType === 3
+}

@@ -1,0 +1,18 @@
+import { installFetchAllBusiness, installSignout } from '../controllers/loginCtrl'
+import { installFormattingActions } from '../inapp_services/format'
+import { installInappGlobalActions } from '../inapp_services/inapp_global'
+import { installOpenOrder } from '../inapp_services/openOrder'
+import type { AppContext } from './AppContext'
+
+/** The app-wide actions that the root controller attaches at start-up. */
+export const ROOT_ACTIONS: readonly ((ctx: AppContext) => void)[] = [
+  installInappGlobalActions,
+  installFormattingActions,
+  installOpenOrder,
+  installFetchAllBusiness,
+  installSignout,
+]
+
+export function installAppActions(ctx: AppContext): void {
+  for (const install of ROOT_ACTIONS) install(ctx)
+}

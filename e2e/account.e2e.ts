@@ -1,19 +1,13 @@
 import { expect, test, type Page } from '@playwright/test'
 import type { Mail } from '../src/platform/ports'
+import { signInAsDemoDriver } from './signIn'
 import type { AppContext } from '../src/rootscope/AppContext'
 
 type Hooked = Window & { __tarvex: AppContext; __mails?: Mail[] }
 
 const route = (page: Page) => page.locator('ion-app')
 
-async function signIn(page: Page) {
-  await page.goto('/')
-  await page.getByRole('textbox', { name: 'App name' }).fill('Demo')
-  await page.getByRole('textbox', { name: 'E-mail' }).fill('driver@tarvex.test')
-  await page.getByLabel('Password', { exact: true }).fill('driver123')
-  await page.getByRole('button', { name: 'Sign in' }).click()
-  await expect(route(page)).toHaveAttribute('data-route', 'side-menu.my-order')
-}
+const signIn = (page: Page) => signInAsDemoDriver(page, 'Demo')
 
 async function openMenu(page: Page) {
   await page.getByRole('button', { name: 'Menu', exact: true }).click()

@@ -1,12 +1,8 @@
 import { expect, test, type Page } from '@playwright/test'
+import { signInAsDemoDriver } from './signIn'
 
 async function signIn(page: Page) {
-  await page.goto('/')
-  await page.getByRole('textbox', { name: 'App name' }).fill('demo')
-  await page.getByRole('textbox', { name: 'E-mail' }).fill('driver@tarvex.test')
-  await page.getByLabel('Password', { exact: true }).fill('driver123')
-  await page.getByRole('button', { name: 'Sign in' }).click()
-  await expect(page.locator('ion-app')).toHaveAttribute('data-route', 'side-menu.my-order')
+  await signInAsDemoDriver(page)
   await expect(page.locator('.order-row').first()).toBeVisible()
 }
 

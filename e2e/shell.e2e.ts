@@ -16,10 +16,12 @@ async function openSideMenuRoute(page: Page, route: string) {
   await openLoginScreen(page)
   await page.evaluate((r) => (window as unknown as Hooked).__tarvex.state.navigateTo(r), route)
   await expect(page.locator('ion-app')).toHaveAttribute('data-route', route)
-  // The screen's own load (and what it says with no one signed in) is not what these scenarios look at.
-  await expect(page.getByRole('status')).toHaveCount(0)
-  await page.evaluate(() => (window as unknown as Hooked).__tarvex.ui.dialogs.alerts.splice(0))
 }
+
+// A frame route that no screen fills, so nothing but the scenario touches the title bar or the overlay.
+const EMPTY_ROUTE = 'side-menu.tutorial'
+const setNavbar = (page: Page, navbar: Record<string, boolean>) =>
+  page.evaluate((n) => Object.assign((window as unknown as Hooked).__tarvex.state.navbar, n), navbar)
 
 test('a start at an unknown address goes through intro to the login route', async ({ page }) => {
   await page.goto('/no/such/place?x=1')
@@ -29,7 +31,8 @@ test('a start at an unknown address goes through intro to the login route', asyn
 })
 
 test('the busy overlay swallows a tap on a button beneath it', async ({ page }) => {
-  await openSideMenuRoute(page, 'side-menu.my-order')
+  await openSideMenuRoute(page, EMPTY_ROUTE)
+  await setNavbar(page, { enableRefresh: true })
   await page.evaluate(() => {
     const w = window as unknown as Hooked
     w.__taps = 0
@@ -83,7 +86,8 @@ test('an alert renders simple markup and runs no script', async ({ page }) => {
 })
 
 test('the title-bar buttons follow the navbar switches', async ({ page }) => {
-  await openSideMenuRoute(page, 'side-menu.my-order')
+  await openSideMenuRoute(page, EMPTY_ROUTE)
+  await setNavbar(page, { enableSearch: true, enableGMap: false, enableRefresh: true, enableBack: false })
   const names = ['Menu', 'Back', 'Map', 'Refresh', 'Search']
   const visible = async () => {
     const shown: string[] = []
@@ -100,7 +104,7 @@ test('the title-bar buttons follow the navbar switches', async ({ page }) => {
 })
 
 test('the side menu opens only while the shown screen has no earlier screen', async ({ page }) => {
-  await openSideMenuRoute(page, 'side-menu.my-order')
+  await openSideMenuRoute(page, EMPTY_ROUTE)
   await page.getByRole('button', { name: 'Menu', exact: true }).click()
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/)
   await page.keyboard.press('Escape')
@@ -109,7 +113,7 @@ test('the side menu opens only while the shown screen has no earlier screen', as
   await expect(page.getByRole('button', { name: 'Menu', exact: true })).toHaveCount(0)
   await expect(page.getByRole('button', { name: 'Back' })).toBeVisible()
   await page.getByRole('button', { name: 'Back' }).click()
-  await expect(page.locator('ion-app')).toHaveAttribute('data-route', 'side-menu.my-order')
+  await expect(page.locator('ion-app')).toHaveAttribute('data-route', EMPTY_ROUTE)
 })
 
 test('the page turns right-to-left with the arabic_rtl switch', async ({ page }) => {

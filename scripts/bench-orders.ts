@@ -50,9 +50,10 @@ async function measure(page: Page, count: number, base: string): Promise<{ first
   const scrollStart = await page.evaluate(() => performance.now())
   const list = page.locator('.order-row').first()
   await list.hover()
-  for (let i = 0; i < 25; i++) {
-    await page.mouse.wheel(0, 700)
-    await page.waitForTimeout(60)
+  // A quick scroll with the mouse wheel: 150 notches of 120 px, one a frame, about 190 rows.
+  for (let i = 0; i < 150; i++) {
+    await page.mouse.wheel(0, 120)
+    await page.waitForTimeout(16)
   }
   await page.waitForTimeout(300)
   const tasks = await page.evaluate(

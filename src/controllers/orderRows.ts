@@ -1,3 +1,4 @@
+import { toRaw } from 'vue'
 import type { AppContext } from '../rootscope/AppContext'
 import { t } from '../rootscope/catalogue'
 import { getDateOnList } from '../inapp_services/format'
@@ -36,9 +37,15 @@ const orderNumber = (order: Record<string, unknown>) => {
   return Number.isFinite(id) ? id : -Infinity
 }
 
-/** The shown orders, highest order number first. */
+/**
+ * The shown orders, highest order number first. Works on the plain records: a reactive list
+ * would track every read of every id, which a long list pays for on each load.
+ */
 export function sortOrders(orders: readonly Record<string, unknown>[]): Record<string, unknown>[] {
-  return [...orders].sort((a, b) => orderNumber(b) - orderNumber(a))
+  return toRaw(orders)
+    .map((order) => ({ order: toRaw(order), key: orderNumber(toRaw(order)) }))
+    .sort((a, b) => b.key - a.key)
+    .map((entry) => entry.order)
 }
 
 /**

@@ -16,7 +16,8 @@ Tarvex Driver with the sandbox: ${server.url}
   Sign in with   app name: demo
                  e-mail:   driver@tarvex.test
                  password: driver123
-  (a second driver: rider@tarvex.test / rider123)
+  (a second driver: rider@tarvex.test / rider123;
+   a project without dispatcher mode: app name harbour, harbour@tarvex.test / harbour123)
 
 Demo data is kept in ${dbFile === ':memory:' ? 'memory' : dbFile}; delete it for a fresh start. Ctrl+C stops.
 `)

@@ -34,6 +34,6 @@ test('the demo driver sees the orders in three tabs, pulls to refresh and opens 
     .toBeGreaterThan(before)
   await expect(page.getByRole('tab', { name: /pending/i })).toHaveAttribute('aria-selected', 'true')
 
-  await page.locator('.order-row', { hasText: 'Pending - ' }).first().locator('button').click()
+  await page.locator('.order-row', { hasText: 'Pending - ' }).first().click()
   await expect(page.locator('ion-app')).toHaveAttribute('data-route', 'side-menu.detail')
 })

@@ -3,6 +3,7 @@ import type { ApiDeps } from './apiDeps'
 import { requestEnvelope, type Envelope } from './envelope'
 import { handBuiltQuery, withQuery } from './query'
 import { fail, type Outcome } from './transport'
+import { isRecord } from '../config/isRecord'
 
 // What the server sends about orders. Nothing here is checked on arrival except the order
 // list's `data`: every member may be missing or of another kind, and readers treat it so.
@@ -148,9 +149,6 @@ export type OrderRef = { id?: unknown } | number | string
 
 export type EnvelopeOutcome = Promise<Outcome<Envelope>>
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 const orderIdOf = (order: OrderRef): unknown => (isRecord(order) ? order.id : order)
 

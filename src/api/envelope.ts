@@ -1,3 +1,4 @@
+import { isRecord } from '../config/isRecord'
 import { fail, type Outcome, type Transport, type HttpRequest } from './transport'
 
 /** Every answer of the operator's server. Untrusted: members may be missing or of another type. */
@@ -17,9 +18,7 @@ export function envelopeMessage(envelope: Envelope): string {
   return typeof envelope.message === 'string' ? envelope.message : ''
 }
 
-function isEnvelope(body: unknown): body is Envelope {
-  return typeof body === 'object' && body !== null && !Array.isArray(body)
-}
+const isEnvelope = (body: unknown): body is Envelope => isRecord(body)
 
 /** Sends a request whose answer must be an envelope; any other JSON is a bad answer. */
 export async function requestEnvelope(http: Transport, request: HttpRequest): Promise<Outcome<Envelope>> {

@@ -1,4 +1,5 @@
 import { validProp } from './validProp'
+import { isRecord } from './isRecord'
 
 /** The feature switches of the build; a switch that the record does not give is off. */
 export interface Addons {
@@ -63,9 +64,6 @@ const ADDON_SWITCHES: (keyof Addons)[] = [
 
 type ConfigRecord = Record<string, unknown>
 
-function isRecord(value: unknown): value is ConfigRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** The record's value for key when given (false, 0 and '' included), else the default. */
 function pick<T>(record: ConfigRecord, key: string, fallback: T): T {

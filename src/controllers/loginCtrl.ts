@@ -12,6 +12,8 @@ import type { AppContext } from '../rootscope/AppContext'
 import { installAction } from '../rootscope/AppState'
 import { t } from '../rootscope/catalogue'
 import { loadLanguagesAndCatalogue } from '../rootscope/languageLoad'
+import { signedInProfile } from '../rootscope/signedIn'
+import { isRecord } from '../config/isRecord'
 
 /** The login form; `email` is missing while the typed text is not a well-formed address. */
 export interface LoginForm {
@@ -24,9 +26,6 @@ export interface LoginForm {
 
 export const RECOVERY_LAYOUT = 'popup-forgot-password'
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** The sign-in of a login answer, when the answer really holds one. */
 function signInOf(envelope: Envelope): { user: Record<string, unknown>; token: string } | undefined {
@@ -70,8 +69,6 @@ export function loginCtrl(ctx: AppContext) {
   if (storage.getValue(USER.CUR_POS) === undefined) storage.setValue(USER.CUR_POS, 'left')
   clearOnceClick(ctx)
 
-  installFetchAllBusiness(ctx)
-  installSignout(ctx)
   installAction(state, 'onClickResetPwd', () => void resetPassword())
 
   async function afterLogin(form: LoginForm, user: Record<string, unknown>, token: string): Promise<void> {
@@ -111,9 +108,9 @@ export function loginCtrl(ctx: AppContext) {
 
   /** The stored sign-in, taken as the server's answer to a login: no request is sent. */
   function signInAgain(): void {
-    const profile = state.me?.profile
+    const profile = signedInProfile(state)
     const token = storage.getValue(USER.TOKEN)
-    if (!isRecord(profile) || !token) return
+    if (!profile || !token) return
     const account = isRecord(state.me?.account) ? (state.me?.account as Record<string, unknown>) : {}
     const form: LoginForm = { ...account, lang: account.lang ?? 1, url: config.ROOT_POINT, appname: storage.getValue(USER.WEBAPP) }
     handleLoginAnswer(form, { ok: true, body: { error: 'false', result: { user: profile, token } } })

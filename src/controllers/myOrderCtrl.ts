@@ -4,6 +4,8 @@ import type { Outcome } from '../api/transport'
 import { clearOnceClick } from '../config/onceClick'
 import type { AppContext } from '../rootscope/AppContext'
 import { t } from '../rootscope/catalogue'
+import { signedInDriverInfo } from '../rootscope/signedIn'
+import { isRecord } from '../config/isRecord'
 
 /** The statuses that each tab shows; 3 and 4 are in none. */
 export const TABS: readonly { title: string; statuses: readonly number[] }[] = [
@@ -17,9 +19,6 @@ export const NO_ORDERS_MESSAGE = 'order is not exist'
 
 type OrderRecord = Record<string, unknown> & { id?: unknown; status?: unknown; data?: unknown }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 function ordersOf(envelope: Envelope): OrderRecord[] {
   const orders = (envelope.result as { orders?: unknown } | null | undefined)?.orders
@@ -46,11 +45,7 @@ export function myOrderCtrl(ctx: AppContext) {
     refreshing: false,
   })
 
-  const driverInfo = () => {
-    const profile = state.me?.profile
-    const info = isRecord(profile) ? profile.driverInfo : undefined
-    return isRecord(info) ? info : undefined
-  }
+  const driverInfo = () => signedInDriverInfo(state)
   const dispatcherMode = () => Number((state.orderSetting as { dispatchermode?: unknown }).dispatchermode)
   const alertMessage = (envelope: Envelope) => ui.alert.show(`${text('MOBILE_ERROR')}: ${envelopeMessage(envelope)}`)
 

@@ -4,6 +4,7 @@ import { t } from '../rootscope/catalogue'
 import { getDateOnList } from '../inapp_services/format'
 import { createPriceFormatter } from '../inapp_services/money'
 import { getOrderState } from '../inapp_services/orderStatus'
+import { isRecord } from '../config/isRecord'
 
 export type StatusIcon = 'warning' | 'check' | 'cross'
 
@@ -20,9 +21,6 @@ export interface OrderRow {
   statusLine: string
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
 

@@ -1,6 +1,7 @@
 import { computed } from 'vue'
 import type { AppContext } from '../rootscope/AppContext'
 import { t } from '../rootscope/catalogue'
+import { signedInDriverInfo, signedInProfile } from '../rootscope/signedIn'
 
 export const SUPPORT_ROUTE = 'side-menu.support'
 
@@ -10,15 +11,6 @@ export interface MenuEntry {
   target: string | 'signout'
 }
 
-interface DriverInfo {
-  enabled?: unknown
-  background?: unknown
-}
-
-function profileOf(ctx: AppContext): { name?: unknown; driverInfo?: DriverInfo } | undefined {
-  const profile = ctx.state.me?.profile
-  return typeof profile === 'object' && profile !== null && !Array.isArray(profile) ? profile : undefined
-}
 
 /** Opens a mail to support with the driver's position, for the driver to finish and send. */
 export async function sendSupportMail(ctx: AppContext): Promise<void> {
@@ -64,18 +56,21 @@ export function sideMenuCtrl(ctx: AppContext) {
   })
 
   const name = computed(() => {
-    const value = profileOf(ctx)?.name
+    const value = signedInProfile(state)?.name
     return typeof value === 'string' ? value : ''
   })
   const photo = computed(() => {
-    const value = profileOf(ctx)?.driverInfo?.background
+    const value = signedInDriverInfo(state)?.background
     return typeof value === 'string' && value !== '' ? value : undefined
   })
-  const enabled = computed(() => profileOf(ctx)?.driverInfo?.enabled === true || profileOf(ctx)?.driverInfo?.enabled === 1)
+  const enabled = computed(() => {
+    const value = signedInDriverInfo(state)?.enabled
+    return value === true || value === 1
+  })
 
   /** The availability switch: the one field that the profile screen shows too. */
   function setEnabled(value: boolean): void {
-    const info = profileOf(ctx)?.driverInfo
+    const info = signedInDriverInfo(state)
     if (!info) return
     info.enabled = value
     state.updateDriverEnable()

@@ -2,8 +2,10 @@ import { envelopeMessage, type Envelope } from '../api/envelope'
 import type { AppContext } from '../rootscope/AppContext'
 import { emptyCurrentOrder, installAction } from '../rootscope/AppState'
 import { t } from '../rootscope/catalogue'
+import { signedInDriverInfo } from '../rootscope/signedIn'
 import { getBusinessById, getOrderPDStatus, parseAttachments } from './inapp_global'
 import { preorderTime } from './preorderTime'
+import { isRecord } from '../config/isRecord'
 
 export const NOT_EXIST = 'Not exist'
 export const CANNOT_CONNECT = 'Cannot connect to server. Please try again.'
@@ -23,13 +25,9 @@ const SCREEN_BY_STATE: readonly [string, string][] = [
 
 type Rec = Record<string, unknown>
 
-function isRecord(value: unknown): value is Rec {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 function driverIdOf(ctx: AppContext): unknown {
-  const profile = ctx.state.me?.profile
-  return isRecord(profile) && isRecord(profile.driverInfo) ? profile.driverInfo.id : undefined
+  return signedInDriverInfo(ctx.state)?.id
 }
 
 function listIn(envelope: Envelope, member: string): unknown[] {

@@ -1,6 +1,7 @@
 import type { AppState } from '../rootscope/AppState'
 import { t } from '../rootscope/catalogue'
 import { getFormateDateWithAlpah } from './format'
+import { isRecord } from '../config/isRecord'
 
 type TextSource = Pick<AppState, 'MLanguages'>
 
@@ -62,9 +63,6 @@ const HISTORY_CAPTION_KEYS: Readonly<Record<number, string>> = {
   12: 'ORDER_DELIBERY_FAILED',
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /**
  * The records of a list; anything else is no records. The empty record stands for "none loaded"

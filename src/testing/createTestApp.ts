@@ -2,6 +2,7 @@ import { isEnvelopeSuccess } from '../api/envelope'
 import { createFetchTransport } from '../api/transport'
 import { USER } from '../config/storageKeys'
 import { createFakePlatform, type FakePlatformOptions } from '../platform/fake/fakePlatform'
+import { installAppActions } from '../rootscope/appActions'
 import { createAppContext, type AppContext } from '../rootscope/AppContext'
 import { createSandbox } from '../../sandbox/app'
 import { createFakeServer } from './fakeServer'
@@ -33,6 +34,8 @@ export function createTestApp(options: TestAppOptions = {}) {
   })
   if (!made.ok) throw new Error(`test configuration refused: ${made.message}`)
   const ctx: AppContext = made.ctx
+  // The actions the root controller attaches at start, as in the running app.
+  installAppActions(ctx)
 
   /** Signs a driver in through the login request and keeps the token as the app does. */
   async function signInByApi(driver = DEMO_DRIVER) {

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
-import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vite'
+import { vuePlugin } from './vue-plugin.config'
 
 /** The build configuration record, as text: a record that does not parse must still reach the app, which says so. */
 function readRecord(path: string): string {
@@ -16,9 +16,7 @@ const recordPath = resolve(process.env.CONFIG_BUILDER ?? 'config/config_builder.
 const defaultsPath = resolve('config/defaults.json')
 
 export default defineConfig({
-  plugins: [
-    vue(),
-  ],
+  plugins: [vuePlugin()],
   define: {
     __CONFIG_BUILDER__: JSON.stringify(readRecord(recordPath)),
     __BUILD_DEFAULTS__: JSON.stringify(JSON.parse(readRecord(defaultsPath))),

@@ -1,9 +1,9 @@
-import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vitest/config'
+import { vuePlugin } from './vue-plugin.config'
 
 // *.test.ts run in Node, *.dom.test.ts in jsdom; browser scenarios live in e2e/ under Playwright.
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vuePlugin()],
   define: {
     __CONFIG_BUILDER__: JSON.stringify('{"addons":{}}'),
     __BUILD_DEFAULTS__: JSON.stringify({}),

@@ -117,7 +117,8 @@ test('the side menu opens only while the shown screen has no earlier screen', as
 })
 
 test('the page turns right-to-left with the arabic_rtl switch', async ({ page }) => {
-  await page.goto('/')
+  // After the start's own language load, which sets the switch from the stored language.
+  await openLoginScreen(page)
   await page.evaluate(() => ((window as unknown as Hooked).__tarvex.state.arabic_rtl = true))
   await expect(page.locator('body')).toHaveClass(/arabic_rtl/)
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl')

@@ -1,7 +1,7 @@
 import type { Component } from 'vue'
-import PopupForgotPassword from './PopupForgotPassword.vue'
+import { lazyComponent } from './lazyComponent'
 
-/** The layouts that ModalSvc can open, by name; each popup registers here. */
-export const MODAL_LAYOUTS: Record<string, Component> = {
-  'popup-forgot-password': PopupForgotPassword,
-}
+/** The layouts that ModalSvc can open, by name; each popup registers here and is its own chunk. */
+export const MODAL_LAYOUTS: Readonly<Record<string, Component>> = Object.freeze({
+  'popup-forgot-password': lazyComponent(() => import('./PopupForgotPassword.vue')),
+})

@@ -1,0 +1,73 @@
+import { defineComponent, h, ref, shallowRef, type Component } from 'vue'
+import ChunkFailed from './ChunkFailed.vue'
+import ChunkLoading from './ChunkLoading.vue'
+
+export type ComponentLoader = () => Promise<{ default: Component }>
+
+export interface LazyOptions {
+  /** Pauses between the automatic retries of a chunk that did not arrive, in ms. */
+  retryDelays?: readonly number[]
+}
+
+const RETRY_DELAYS = [400, 1200]
+
+function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms))
+}
+
+async function loadWithRetries(load: ComponentLoader, delays: readonly number[]): Promise<Component> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return (await load()).default
+    } catch (err) {
+      if (attempt >= delays.length) throw err
+      await wait(delays[attempt])
+    }
+  }
+}
+
+/**
+ * A component whose code is fetched the first time it is shown. While the chunk is on its way a
+ * spinner stands in; a chunk that does not arrive after a few tries (a dropped connection) ends
+ * in a message with a button that asks again. Attributes and slots pass through unchanged.
+ */
+export function lazyComponent(load: ComponentLoader, options: LazyOptions = {}): Component {
+  const delays = options.retryDelays ?? RETRY_DELAYS
+  let loaded: Component | undefined
+  let pending: Promise<Component> | undefined
+
+  function fetchOnce(): Promise<Component> {
+    pending ??= loadWithRetries(load, delays).then(
+      (component) => (loaded = component),
+      (err: unknown) => {
+        pending = undefined
+        throw err
+      },
+    )
+    return pending
+  }
+
+  return defineComponent({
+    name: 'LazyComponent',
+    inheritAttrs: false,
+    setup(_props, { attrs, slots }) {
+      const component = shallowRef(loaded)
+      const failed = ref(false)
+      function fetch(): void {
+        failed.value = false
+        fetchOnce().then(
+          (found) => (component.value = found),
+          (err: unknown) => {
+            console.warn('a screen could not be loaded', err)
+            failed.value = true
+          },
+        )
+      }
+      if (!loaded) fetch()
+      return () => {
+        if (component.value) return h(component.value, attrs, slots)
+        return failed.value ? h(ChunkFailed, { onRetry: fetch }) : h(ChunkLoading)
+      }
+    },
+  })
+}

@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { defineConfig } from 'vite'
-import { vuePlugin } from './vue-plugin.config'
+import { preloadFirstScreens } from './scripts/vite/preloadFirstScreens.ts'
+import { vuePlugin } from './vue-plugin.config.ts'
 
 /** The build configuration record, as text: a record that does not parse must still reach the app, which says so. */
 function readRecord(path: string): string {
@@ -16,7 +17,8 @@ const recordPath = resolve(process.env.CONFIG_BUILDER ?? 'config/config_builder.
 const defaultsPath = resolve('config/defaults.json')
 
 export default defineConfig({
-  plugins: [vuePlugin()],
+  // Every start passes through the intro to the login screen.
+  plugins: [vuePlugin(), preloadFirstScreens(['src/templates/IntroScreen.vue', 'src/templates/LoginScreen.vue'])],
   define: {
     __CONFIG_BUILDER__: JSON.stringify(readRecord(recordPath)),
     __BUILD_DEFAULTS__: JSON.stringify(JSON.parse(readRecord(defaultsPath))),

@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config'
-import { vuePlugin } from './vue-plugin.config'
+import { vuePlugin } from './vue-plugin.config.ts'
 
 // *.test.ts run in Node, *.dom.test.ts in jsdom; browser scenarios live in e2e/ under Playwright.
 export default defineConfig({

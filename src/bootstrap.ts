@@ -1,4 +1,4 @@
-import { IonicVue } from '@ionic/vue'
+import { initialize } from '@ionic/core/components'
 import { createApp } from 'vue'
 import type { Transport } from './api/transport'
 import type { BuildDefaults } from './config/config_builder'
@@ -27,8 +27,11 @@ export function bootstrap(root: HTMLElement, inputs: BootInputs): AppContext | u
   const ctx = made.ctx
   runStartup(ctx, { rootActions: ROOT_ACTIONS })
   const app = createApp(App)
+  // Ionic's elements are used as custom elements (each screen defines its own), so Ionic is set up
+  // here rather than through @ionic/vue's plugin, which would bring every wrapper along.
   // Ionic's own transitions stay off: screens slide by our navigator's rules.
-  app.use(IonicVue, { animated: true, swipeBackEnabled: false, hardwareBackButton: false })
+  document.documentElement.classList.add('ion-ce')
+  initialize({ animated: true, swipeBackEnabled: false, hardwareBackButton: false })
   app.provide(APP_CONTEXT_KEY, ctx)
   app.config.errorHandler = (err) => console.error('Unexpected error:', err)
   app.mount(root)

@@ -185,6 +185,34 @@ describe('the stored sign-in', () => {
     expect(app.ctx.state.me?.profile).toMatchObject({ name: 'Marta Vidal' })
   })
 
+  it('keeps the form hidden while it goes through, and after it has opened the order list', async () => {
+    const stored = await signedInBefore()
+    app = createTestApp({ stored })
+    app.ctx.nav.startNewHistory('login')
+    const { scope } = loginCtrl(app.ctx)
+    expect(scope.signingInAgain).toBe(true)
+    await vi.waitFor(() => expect(shown(app)).toBe('side-menu.my-order'))
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    expect(scope.signingInAgain).toBe(true)
+  })
+
+  // The second catalogue load belongs to the sign-in itself: its failure leaves the driver on the form.
+  it.each([
+    ['the first catalogue load', 1],
+    ['the second catalogue load', 2],
+  ])('shows the form when %s fails', async (_name, failing) => {
+    quiet()
+    const stored = await signedInBefore()
+    app = createTestApp({ stored })
+    let seen = 0
+    app.server.override((url) => url.pathname.endsWith('/multiLang') && ++seen === failing, { kind: 'status', status: 500 })
+    app.ctx.nav.startNewHistory('login')
+    const { scope } = loginCtrl(app.ctx)
+    await vi.waitFor(() => expect(scope.signingInAgain).toBe(false))
+    expect(shown(app)).toBe('login')
+    expect(app.server.requestsTo('/multiLang')).toHaveLength(failing)
+  })
+
   it('is not used once "token" alone is removed', async () => {
     const { token: _token, ...stored } = await signedInBefore()
     app = createTestApp({ stored })

@@ -65,6 +65,11 @@ export function loginCtrl(ctx: AppContext) {
     /** What the e-mail field shows; `userInfo.email` is what it holds. */
     emailText: '',
     showAppName: config.USE_ROOT_POINT !== true,
+    /**
+     * A stored sign-in is on its way through the start's requests: the form stays hidden (the
+     * busy overlay shows) and appears only if the driver stays on this screen.
+     */
+    signingInAgain: storage.getValue(USER.TOKEN) !== undefined && isRecord(storage.getValueWithJSON(LSTORAGE_KEYS.me)),
   })
   if (storage.getValue(USER.CUR_POS) === undefined) storage.setValue(USER.CUR_POS, 'left')
   clearOnceClick(ctx)
@@ -91,7 +96,7 @@ export function loginCtrl(ctx: AppContext) {
     state.registerDeviceToken(false)
   }
 
-  function handleLoginAnswer(form: LoginForm, outcome: Outcome<Envelope>): void {
+  function handleLoginAnswer(form: LoginForm, outcome: Outcome<Envelope>): Promise<void> | void {
     ui.loading.hide()
     if (!outcome.ok) {
       // An unreachable project address is most often a mistyped app name.
@@ -103,17 +108,17 @@ export function loginCtrl(ctx: AppContext) {
       ui.alert.show(envelopeMessage(outcome.body) || `${text('MOBILE_ERROR')}: ${text('WEBAPP_NAME_IS_REQUIRED')}`)
       return
     }
-    void afterLogin(form, signIn.user, signIn.token)
+    return afterLogin(form, signIn.user, signIn.token)
   }
 
   /** The stored sign-in, taken as the server's answer to a login: no request is sent. */
-  function signInAgain(): void {
+  async function signInAgain(): Promise<void> {
     const profile = signedInProfile(state)
     const token = storage.getValue(USER.TOKEN)
     if (!profile || !token) return
     const account = isRecord(state.me?.account) ? (state.me?.account as Record<string, unknown>) : {}
     const form: LoginForm = { ...account, lang: account.lang ?? 1, url: config.ROOT_POINT, appname: storage.getValue(USER.WEBAPP) }
-    handleLoginAnswer(form, { ok: true, body: { error: 'false', result: { user: profile, token } } })
+    await handleLoginAnswer(form, { ok: true, body: { error: 'false', result: { user: profile, token } } })
   }
 
   async function start(): Promise<void> {
@@ -125,7 +130,7 @@ export function loginCtrl(ctx: AppContext) {
     state.installBGLocationService()
     const stored = storage.getValueWithJSON<Me>(LSTORAGE_KEYS.me)
     state.me = isRecord(stored) ? stored : undefined
-    if (storage.getValue(USER.TOKEN) !== undefined && state.me) signInAgain()
+    if (storage.getValue(USER.TOKEN) !== undefined && state.me) await signInAgain()
   }
 
   function setEmail(typed: string): void {
@@ -155,7 +160,7 @@ export function loginCtrl(ctx: AppContext) {
         url: form.url,
         appname: String(form.appname),
       })
-      .then((outcome) => handleLoginAnswer(form, outcome))
+      .then((outcome) => void handleLoginAnswer(form, outcome))
   }
 
   function openRecovery(): void {
@@ -180,6 +185,10 @@ export function loginCtrl(ctx: AppContext) {
   }
 
   void start()
+    .catch((err: unknown) => console.warn('login: the start failed', err))
+    .finally(() => {
+      if (ctx.nav.top?.route === 'login') scope.signingInAgain = false
+    })
   return { scope, login, setEmail, setAppName, openRecovery, resetPassword, t: text }
 }
 

@@ -31,7 +31,12 @@ async function loadWithRetries(load: ComponentLoader, delays: readonly number[])
  * spinner stands in; a chunk that does not arrive after a few tries (a dropped connection) ends
  * in a message with a button that asks again. Attributes and slots pass through unchanged.
  */
-export function lazyComponent(load: ComponentLoader, options: LazyOptions = {}): Component {
+export type LazyComponent = Component & {
+  /** Fetches the code now, so that the first showing renders at once; a failure is left to the showing. */
+  prefetch(): void
+}
+
+export function lazyComponent(load: ComponentLoader, options: LazyOptions = {}): LazyComponent {
   const delays = options.retryDelays ?? RETRY_DELAYS
   let loaded: Component | undefined
   let pending: Promise<Component> | undefined
@@ -47,7 +52,7 @@ export function lazyComponent(load: ComponentLoader, options: LazyOptions = {}):
     return pending
   }
 
-  return defineComponent({
+  const component = defineComponent({
     name: 'LazyComponent',
     inheritAttrs: false,
     setup(_props, { attrs, slots }) {
@@ -70,4 +75,5 @@ export function lazyComponent(load: ComponentLoader, options: LazyOptions = {}):
       }
     },
   })
+  return Object.assign(component, { prefetch: () => void fetchOnce().catch(() => undefined) })
 }

@@ -1,0 +1,77 @@
+import { expect, test, type Page } from '@playwright/test'
+import { signInAsDemoDriver } from './signIn'
+
+type Watched = Window & { __blank: { at: number; route: string | null }[] }
+
+/**
+ * Records every painted frame in which nothing meaningful is on the screen: no busy overlay, no
+ * chunk spinner, no title bar, no screen content. The first frames before the app has drawn
+ * anything are not counted.
+ */
+async function watchForBlankFrames(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as Watched
+    w.__blank = []
+    let started = false
+    const shown = () =>
+      document.querySelector('.busy-overlay, .chunk-loading, .chunk-failed, ion-header, .screen-slot > *:not(:empty), .screen-slot > .intro-screen') !== null
+    const frame = () => {
+      const something = shown()
+      if (something) started = true
+      else if (started) w.__blank.push({ at: performance.now(), route: document.querySelector('ion-app')?.getAttribute('data-route') ?? null })
+      requestAnimationFrame(frame)
+    }
+    requestAnimationFrame(frame)
+  })
+}
+
+test('on a slow network every menu entry opens with something on screen while its code loads, and no errors', async ({ page }) => {
+  const errors: string[] = []
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text())
+  })
+  page.on('pageerror', (err) => errors.push(String(err)))
+  await watchForBlankFrames(page)
+  // Every chunk of the app comes over a slow link.
+  await page.route('**/assets/**', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 300))
+    await route.continue()
+  })
+
+  await signInAsDemoDriver(page)
+  await expect(page.locator('.order-row').first()).toBeVisible()
+
+  for (const [caption, route] of [
+    ['Settings', 'side-menu.setting'],
+    ['Profile', 'side-menu.profile'],
+    ['My orders', 'side-menu.my-order'],
+  ]) {
+    await page.getByRole('button', { name: 'Menu', exact: true }).click()
+    await expect(page.locator('ion-menu')).toHaveClass(/show-menu/)
+    await page.locator('ion-menu').getByText(caption, { exact: true }).click()
+    await expect(page.locator('ion-app')).toHaveAttribute('data-route', route)
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/)
+  }
+  await expect(page.locator('.order-row').first()).toBeVisible()
+
+  await page.getByRole('button', { name: 'Menu', exact: true }).click()
+  await page.locator('ion-menu').getByText('Sign out', { exact: true }).click()
+  await expect(page.locator('ion-app')).toHaveAttribute('data-route', 'login')
+  await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible()
+
+  expect(await page.evaluate(() => (window as unknown as Watched).__blank)).toEqual([])
+  expect(errors).toEqual([])
+})
+
+test('a screen whose code does not arrive says so and loads when asked again', async ({ page }) => {
+  await signInAsDemoDriver(page)
+  await page.reload()
+  // The list's code is refused until the driver asks again.
+  let refuse = true
+  await page.route(/\/assets\/MenuMyOrder-.*\.js$/, (route) => (refuse ? route.abort('internetdisconnected') : route.continue()))
+  await page.reload()
+  await expect(page.getByRole('alert')).toContainText('Cannot reach the server', { timeout: 10_000 })
+  refuse = false
+  await page.getByRole('button', { name: 'Tap to retry' }).click()
+  await expect(page.locator('.order-row').first()).toBeVisible()
+})

@@ -18,7 +18,10 @@ const defaultsPath = resolve('config/defaults.json')
 
 export default defineConfig({
   // Every start passes through the intro to the login screen.
-  plugins: [vuePlugin(), preloadFirstScreens(['src/templates/IntroScreen.vue', 'src/templates/LoginScreen.vue'])],
+  plugins: [
+    vuePlugin(),
+    preloadFirstScreens(['src/templates/IntroScreen.vue', 'src/templates/LoginScreen.vue']),
+  ],
   define: {
     __CONFIG_BUILDER__: JSON.stringify(readRecord(recordPath)),
     __BUILD_DEFAULTS__: JSON.stringify(JSON.parse(readRecord(defaultsPath))),

@@ -6,5 +6,9 @@ import vue from '@vitejs/plugin-vue'
  * elements instead of one shared wrapper module holding all of them.
  */
 export function vuePlugin() {
-  return vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('ion-') } } })
+  return vue({
+    template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('ion-') } },
+    // Every component is written with <script setup>: the options API's code need not ship.
+    features: { optionsAPI: false },
+  })
 }

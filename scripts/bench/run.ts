@@ -15,6 +15,8 @@ import { longestTaskWhileScrolling, median, openPhonePage, timeLoad, type LoadTi
 import { buildStarter } from './starterApp'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
+// Rounds run first and not counted: the server's and the browser's first requests are slow.
+const WARMUP = Number(process.env.BENCH_WARMUP ?? 2)
 const LIST_SIZES = [50, 2000] as const
 
 function order(id: number) {
@@ -93,21 +95,22 @@ async function main() {
   const loads: Record<'starter' | 'loginPainted' | 'login' | 'signedIn', LoadTiming[]> = { starter: [], loginPainted: [], login: [], signedIn: [] }
   const lists: Record<number, { firstRow: number[]; scrollTask: number[] }> = { 50: { firstRow: [], scrollTask: [] }, 2000: { firstRow: [], scrollTask: [] } }
   try {
-    for (let run = 0; run < RUNS; run++) {
-      loads.starter.push(await withPage(browser, (page) => timeLoad(page, `${floor.url}/`, { ready: READY.starter })))
-      loads.loginPainted.push(await withPage(browser, (page) => timeLoad(page, `${app.url}/`, { ready: READY.loginPainted })))
-      loads.login.push(await withPage(browser, (page) => timeLoad(page, `${app.url}/`, { ready: READY.login })))
-      loads.signedIn.push(await withPage(browser, (page) => timeLoad(page, `${app.url}/`, { ready: READY.firstRow, storage: stored })))
+    for (let run = -WARMUP; run < RUNS; run++) {
+      const keep = <T>(list: T[]) => (item: T) => void (run >= 0 && list.push(item))
+      keep(loads.starter)(await withPage(browser, (page) => timeLoad(page, `${floor.url}/`, { ready: READY.starter })))
+      keep(loads.loginPainted)(await withPage(browser, (page) => timeLoad(page, `${app.url}/`, { ready: READY.loginPainted })))
+      keep(loads.login)(await withPage(browser, (page) => timeLoad(page, `${app.url}/`, { ready: READY.login })))
+      keep(loads.signedIn)(await withPage(browser, (page) => timeLoad(page, `${app.url}/`, { ready: READY.firstRow, storage: stored })))
       for (const count of LIST_SIZES) {
         await withPage(browser, async (page) => {
           const load = await timeLoad(page, `${app.url}/`, { ready: READY.firstRow, storage: stored, stage: stageOrders(count) })
           // Let the start finish its work (the catalogue, the second language load) before scrolling.
           await page.waitForTimeout(1000)
-          lists[count].firstRow.push(load.shown)
-          lists[count].scrollTask.push(await longestTaskWhileScrolling(page, '.order-row'))
+          keep(lists[count].firstRow)(load.shown)
+          keep(lists[count].scrollTask)(await longestTaskWhileScrolling(page, '.order-row'))
         })
       }
-      process.stdout.write(`run ${run + 1}/${RUNS} done\n`)
+      process.stdout.write(run < 0 ? 'warm-up round done\n' : `run ${run + 1}/${RUNS} done\n`)
     }
   } finally {
     await browser.close()
@@ -120,7 +123,7 @@ async function main() {
   const shown = (list: LoadTiming[]) => median(list.map((t) => t.shown))
   const task = (list: LoadTiming[]) => median(list.map((t) => t.longestTask))
   const starterPaint = shown(loads.starter)
-  console.log(`\nMedians of ${RUNS} interleaved runs, Chromium, CPU 4×, 390×844.\n`)
+  console.log(`\nMedians of ${RUNS} interleaved runs after ${WARMUP} warm-up rounds, Chromium, CPU 4×, 390×844.\n`)
   console.log(`login route payload (JS + CSS, gzip)   ${fmtKb(appPayload.gzipBytes)}   starter ${fmtKb(starterPayload.gzipBytes)}   ${ratio(appPayload.gzipBytes, starterPayload.gzipBytes)}   (${appPayload.files.length} files)`)
   console.log(`starter first paint                    ${fmtMs(starterPaint)}   longest task ${fmtTask(task(loads.starter))}`)
   console.log(`login screen visible                   ${fmtMs(shown(loads.loginPainted))}   ${ratio(shown(loads.loginPainted), starterPaint)} the starter's first paint   longest task ${fmtTask(task(loads.loginPainted))}`)

@@ -26,10 +26,12 @@ export async function openPhonePage(browser: Browser): Promise<{ page: Page; clo
   return { page, close: () => context.close() }
 }
 
+const SHOWN_SIGNAL = 'tarvex-bench:shown'
+
 /** Loads `url` in a fresh phone page and times it until `ready` holds. The page stays open for more measuring. */
 export async function timeLoad(page: Page, url: string, options: LoadOptions): Promise<LoadTiming> {
   await page.addInitScript(
-    ({ storage, ready }) => {
+    ({ storage, ready, SHOWN_SIGNAL }) => {
       for (const [key, value] of Object.entries(storage)) window.localStorage.setItem(key, value)
       const w = window as unknown as { __tasks: [number, number][]; __shown?: number }
       w.__tasks = []
@@ -40,15 +42,21 @@ export async function timeLoad(page: Page, url: string, options: LoadOptions): P
       new MutationObserver((_changes, observer) => {
         if (!isReady()) return
         observer.disconnect()
-        // The frame after the content is in the document is the one that paints it.
-        requestAnimationFrame(() => (w.__shown = performance.now()))
+        // The frame after the content is in the document is the one that paints it. The page
+        // says so on the console: waiting by polling would run the test driver's own scripts in
+        // the page and take the page's time.
+        requestAnimationFrame(() => {
+          w.__shown = performance.now()
+          console.log(SHOWN_SIGNAL)
+        })
       }).observe(document, { childList: true, subtree: true, attributes: true, characterData: true })
     },
-    { storage: options.storage ?? {}, ready: options.ready },
+    { storage: options.storage ?? {}, ready: options.ready, SHOWN_SIGNAL },
   )
   await options.stage?.(page)
-  await page.goto(url)
-  await page.waitForFunction(() => (window as unknown as { __shown?: number }).__shown !== undefined, null, { timeout: 120_000 })
+  const shown = page.waitForEvent('console', { predicate: (message) => message.text() === SHOWN_SIGNAL, timeout: 120_000 })
+  await page.goto(url, { waitUntil: 'commit' })
+  await shown
   return page.evaluate(() => {
     const w = window as unknown as { __tasks: [number, number][]; __shown: number }
     const before = w.__tasks.filter(([start]) => start < w.__shown).map(([, duration]) => duration)

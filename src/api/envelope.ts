@@ -18,6 +18,12 @@ export function envelopeMessage(envelope: Envelope): string {
   return typeof envelope.message === 'string' ? envelope.message : ''
 }
 
+/** A list member of the answer's result, or the empty list when the result holds none. */
+export function resultList(envelope: Envelope, member: string): unknown[] {
+  const list = isRecord(envelope.result) ? envelope.result[member] : undefined
+  return Array.isArray(list) ? list : []
+}
+
 const isEnvelope = (body: unknown): body is Envelope => isRecord(body)
 
 /** Sends a request whose answer must be an envelope; any other JSON is a bad answer. */

@@ -1,4 +1,4 @@
-import { envelopeMessage, type Envelope } from '../api/envelope'
+import { envelopeMessage, resultList } from '../api/envelope'
 import type { AppContext } from '../rootscope/AppContext'
 import { emptyCurrentOrder, installAction } from '../rootscope/AppState'
 import { t } from '../rootscope/catalogue'
@@ -30,12 +30,6 @@ function driverIdOf(ctx: AppContext): unknown {
   return signedInDriverInfo(ctx.state)?.id
 }
 
-function listIn(envelope: Envelope, member: string): unknown[] {
-  const result = envelope.result
-  const list = isRecord(result) ? result[member] : undefined
-  return Array.isArray(list) ? list : []
-}
-
 /** The screen for an order that a driver has taken on, from its pickup-delivery records. */
 function screenFor(ctx: AppContext, records: unknown[], status: number): string | undefined {
   const overall = getOrderPDStatus(ctx.state, records)
@@ -55,7 +49,7 @@ export function installOpenOrder(ctx: AppContext): void {
       if (!outcome.ok || !isCurrent(forOrder)) return
       const envelope = outcome.body
       if (envelope.error === 'false' || (envelope.error === 'true' && envelope.message === NOT_EXIST)) {
-        Object.assign(state.currentOrder, parseAttachments(listIn(envelope, 'OrderAttachments')))
+        Object.assign(state.currentOrder, parseAttachments(resultList(envelope, 'OrderAttachments')))
       } else if (envelope.error === 'true') {
         ui.alert.show(envelopeMessage(envelope))
       }
@@ -71,7 +65,7 @@ export function installOpenOrder(ctx: AppContext): void {
     if (!outcome.ok) return ui.alert.show(CANNOT_CONNECT)
     const envelope = outcome.body
     if (envelope.error === 'false') {
-      const records = listIn(envelope, 'PickupDeliveryStatus')
+      const records = resultList(envelope, 'PickupDeliveryStatus')
       state.currentOrder.pickup_delvery = records
       const screen = screenFor(ctx, records, status)
       if (!screen) return ui.alert.show(TO_ORDER_DETAIL_ERROR)

@@ -54,7 +54,8 @@ export interface AppUi {
   /** What the dialog views render. */
   dialogs: DialogStore
   /** The side-menu frame's title bar: each screen sets its title when it is built. */
-  frame: { title: string }
+  /** `titleTail` ends the title and is never cut off (an order's number); `subtitle` is a second line. */
+  frame: { title: string; titleTail: string; subtitle: string }
 }
 
 /** Entry points that later subsystems fill in; until then they do nothing. */
@@ -143,7 +144,7 @@ export function createAppContext(inputs: ContextInputs): ContextResult {
       loading: createMyLoading(state, dialogs),
       modal: createModalSvc(state, dialogs, config),
       dialogs,
-      frame: reactive({ title: '' }),
+      frame: reactive({ title: '', titleTail: '', subtitle: '' }),
     },
     nav: createNavigator(state, { sendSupportMail: () => hooks.sendSupportMail() }),
     hooks,

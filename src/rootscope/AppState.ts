@@ -62,7 +62,8 @@ export interface AppActions {
   toOrderDetail(order: unknown): void
   getAttachments(...args: unknown[]): unknown
   getOrderState(...args: unknown[]): unknown
-  updatePDHistory(...args: unknown[]): unknown
+  /** Rebuilds `pd_history` of the current order from its pickup-delivery records. */
+  updatePDHistory(records?: unknown): void
   getSubtotal(...args: unknown[]): unknown
   getFormattedDateHistory(...args: unknown[]): unknown
   getFormattedDate(...args: unknown[]): unknown
@@ -71,8 +72,10 @@ export interface AppActions {
   parseOptions(...args: unknown[]): unknown
   parseSuboptions(...args: unknown[]): unknown
   installBGLocationService(): void
-  getCurrentPosition(...args: unknown[]): unknown
-  updateCurrentPosition(...args: unknown[]): unknown
+  /** Asks the server for the driver's stored position. */
+  getCurrentPosition(): void
+  /** Reports the driver's position now; callers never wait for it. */
+  updateCurrentPosition(): void
   updateCurrentPositionBG(...args: unknown[]): unknown
   updateDriverEnable(...args: unknown[]): unknown
   registerDeviceToken(...args: unknown[]): unknown

@@ -8,6 +8,9 @@ export const SCREENS: Readonly<Record<string, LazyComponent>> = Object.freeze({
   intro: lazyComponent(() => import('./IntroScreen.vue')),
   login: lazyComponent(() => import('./LoginScreen.vue')),
   'side-menu.my-order': lazyComponent(() => import('./MenuMyOrder.vue')),
+  'side-menu.detail': lazyComponent(() => import('./OrderDetail.vue')),
+  'side-menu.accept': lazyComponent(() => import('./OrderAccept.vue')),
+  'side-menu.reject': lazyComponent(() => import('./OrderReject.vue')),
 })
 
 /** The side-menu frame (title bar, menu, content area) is a chunk of its own too. */

@@ -1,0 +1,42 @@
+import { computed } from 'vue'
+import { getFormattedDate } from '../inapp_services/format'
+import { summaryValues } from '../inapp_services/orderSummary'
+import { getOrderState } from '../inapp_services/orderStatus'
+import type { AppContext } from '../rootscope/AppContext'
+import { t } from '../rootscope/catalogue'
+
+/** The status the driver reports by declining an offered order: cancelled by the driver. */
+export const REJECT_BY_DRIVER = 6
+
+/** The statuses of an order that still waits for the driver's decision. */
+const UNDECIDED: ReadonlySet<number> = new Set([0, 3, 7])
+
+/** The detail of an order offered to the driver: everything needed to accept or decline it. */
+export function orderDetailCtrl(ctx: AppContext) {
+  const { state, nav } = ctx
+  const text = (key: string) => t(state, key)
+
+  // Whatever the order opened before had attached, none of it belongs to this one.
+  Object.assign(state.currentOrder, { att_notes: [], att_photos: [], att_signs: [] })
+  const values = summaryValues(ctx)
+  const order = state.currentOrder.order
+  // The status may give way on a narrow phone; the order's number never does.
+  const title = getOrderState(state, order.status)
+  const titleTail = ` - ${text('ORDER_V2')} #${String(order.id ?? '')}`
+  const subtitle = getFormattedDate(ctx.vars, order.date)
+
+  const decisionShown = computed(
+    () => UNDECIDED.has(Number(state.currentOrder.order.status)) && state.currentOrder.status_accept !== true,
+  )
+
+  function reject(): void {
+    state.rejectType = REJECT_BY_DRIVER
+    nav.open('side-menu.reject')
+  }
+
+  function accept(): void {
+    nav.open('side-menu.accept')
+  }
+
+  return { values, title, titleTail, subtitle, decisionShown, reject, accept, t: text }
+}

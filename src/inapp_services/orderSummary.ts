@@ -1,0 +1,365 @@
+/**
+ * The order summary: the scrolling body that the detail, pickup and outcome screens share. The
+ * screens differ only in a few rows, which the variants table below holds as data; everything
+ * else is one pure function of the current order, so a template only lays the record out.
+ */
+import type { RuntimeVars } from '../config/config_builder'
+import type { InappStorage } from '../config/inapp_storage'
+import { isRecord } from '../config/isRecord'
+import type { ActionName, AppState } from '../rootscope/AppState'
+import { t } from '../rootscope/catalogue'
+import { parseOptions, parseSuboptions } from './dishOptions'
+import { getFormattedDateHistory } from './format'
+import { formatAmount, formatPrice, getSubtotal, readCurrencyPosition } from './money'
+import { ORDER_STATE, readIntegerCode } from './orderStatus'
+import { getPaymethod } from './paymentLine'
+import { showsFailReason } from './pdHistory'
+
+export type SummaryVariant = 'detail' | 'pickup' | 'delivery' | 'fail' | 'otherstatus' | 'complete'
+
+export type AttachmentKind = 'note' | 'photo' | 'signature'
+
+export type AttachmentAction = Extract<ActionName, 'onClickAddNote' | 'onClickAddPhoto' | 'onClickAddSignature'>
+
+export interface VariantSettings {
+  /** Catalogue keys of the attachment buttons; no attachment bar at all when undefined. */
+  attachmentLabels: Readonly<Record<AttachmentKind, string>> | undefined
+  /**
+   * The order status at which the customer's phone stays hidden unless the build shows critical
+   * order data: a driver who has not taken the order, or whose order the restaurant turned down,
+   * has no business calling the customer. Undefined: always shown.
+   */
+  phoneHiddenAtStatus: number | undefined
+  /** Whether the pre-order time row may show (it still needs the order to be a pre-order). */
+  preorderRow: boolean
+  /** 'price': with the currency sign; 'amount': two decimals alone. */
+  dishTotal: 'price' | 'amount'
+  /** The total's label: a catalogue key, or a fixed text shown in every language. */
+  totalLabel: { readonly key: string } | { readonly text: string }
+  history: boolean
+  failureReasons: boolean
+}
+
+const ADD_LABELS = Object.freeze({
+  note: 'MOBILE_ADD_NOTE',
+  photo: 'CNTROL_PANEL_REVIEW_ADD_PHOTO',
+  signature: 'MOBILE_ADD_SIGNATURES',
+})
+
+/** The order has been taken on: the driver works it, its history counts, the customer may be called. */
+const WORKED: VariantSettings = Object.freeze({
+  attachmentLabels: ADD_LABELS,
+  phoneHiddenAtStatus: undefined,
+  preorderRow: false,
+  dishTotal: 'price',
+  totalLabel: Object.freeze({ key: 'MOBILE_CHECKOUT_TOTAL' }),
+  history: true,
+  failureReasons: false,
+})
+
+export const SUMMARY_VARIANTS: Readonly<Record<SummaryVariant, VariantSettings>> = Object.freeze({
+  detail: Object.freeze({
+    ...WORKED,
+    attachmentLabels: undefined,
+    phoneHiddenAtStatus: ORDER_STATE.PENDING,
+    preorderRow: true,
+    history: false,
+  }),
+  pickup: Object.freeze({
+    ...WORKED,
+    attachmentLabels: Object.freeze({ ...ADD_LABELS, note: 'MOBILE_ADDING_NOTE', signature: 'MOBILE_ADDING_SIGNATURE' }),
+  }),
+  delivery: WORKED,
+  fail: Object.freeze({ ...WORKED, failureReasons: true }),
+  otherstatus: Object.freeze({
+    ...WORKED,
+    attachmentLabels: undefined,
+    phoneHiddenAtStatus: ORDER_STATE.CANCELLED_RESTAURANT,
+    dishTotal: 'amount',
+    totalLabel: Object.freeze({ text: 'Total' }),
+    failureReasons: true,
+  }),
+  complete: WORKED,
+})
+
+/** What the showing screen takes once, when it is built, and hands to the summary. */
+export interface SummaryValues {
+  subTotal: number
+  payMethod: string
+  c_unit: string
+  currency_position: string
+}
+
+export interface AttachmentButton {
+  kind: AttachmentKind
+  label: string
+  count: number
+  /** The label followed at once by the count: "Add note(2)". */
+  caption: string
+  action: AttachmentAction
+}
+
+export interface SummaryLine {
+  label: string
+  amount: string
+}
+
+export interface TaxLine extends SummaryLine {
+  /** The small print beneath it: "(Tax not included)". */
+  note: string
+}
+
+export interface DishOptionGroup {
+  title: string
+  options: string[]
+}
+
+export interface DishRow {
+  /** "2 X Pizza" */
+  title: string
+  comments: { label: string; text: string } | undefined
+  groups: DishOptionGroup[]
+  total: string
+}
+
+export interface HistoryLine {
+  caption: string
+  when: string
+}
+
+export interface OrderSummaryView {
+  attachments: AttachmentButton[] | undefined
+  headings: { business: string; customer: string; order: string }
+  business: { logo: string; name: string; phone: string; address: string }
+  customer: {
+    name: string
+    /** Undefined where the screen hides it; the empty text where the order has none. */
+    phone: string | undefined
+    email: string
+    payMethod: string
+    remark: string
+    address: string
+  }
+  preorderTime: string | undefined
+  dishes: DishRow[]
+  subtotal: SummaryLine
+  tax: TaxLine | undefined
+  deliveryFee: SummaryLine | undefined
+  discount: SummaryLine | undefined
+  tip: SummaryLine
+  serviceFee: SummaryLine
+  total: SummaryLine
+  history: { heading: string; lines: HistoryLine[] } | undefined
+  /** One heading per failure, then the reasons in the same order, as the operator lays them out. */
+  failureReasons: { headings: string[]; reasons: string[] } | undefined
+}
+
+type Fields = Record<string, unknown>
+
+export interface SummaryValuesSource {
+  state: Pick<AppState, 'currentOrder' | 'MLanguages'>
+  vars: Pick<RuntimeVars, 'CURRENCY'>
+  storage: Pick<InappStorage, 'getValue'>
+}
+
+export interface SummarySource {
+  state: Pick<AppState, 'currentOrder' | 'MLanguages' | 'ADDONS' | 'preordertime'>
+}
+
+function recordOf(value: unknown): Fields {
+  return isRecord(value) ? value : {}
+}
+
+/** A server value shown as text: texts as they are, numbers as written, anything else as nothing. */
+function text(value: unknown): string {
+  if (typeof value === 'string') return value
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
+}
+
+function listOf(value: unknown): unknown[] {
+  return Array.isArray(value) ? value : []
+}
+
+interface OrderParts {
+  order: Fields
+  data: Fields
+  /** The first element of the order data's `business`: the only one an order has. */
+  entry: Fields
+}
+
+function orderParts(state: Pick<AppState, 'currentOrder'>): OrderParts {
+  const order = recordOf(state.currentOrder?.order)
+  const data = recordOf(order.data)
+  const entry = recordOf(listOf(data.business)[0])
+  return { order, data, entry }
+}
+
+export function summaryValues(ctx: SummaryValuesSource): SummaryValues {
+  const { order, entry } = orderParts(ctx.state)
+  return {
+    subTotal: getSubtotal(entry.dishes),
+    payMethod: getPaymethod(ctx.state, order),
+    c_unit: ctx.vars.CURRENCY,
+    currency_position: readCurrencyPosition(ctx.storage),
+  }
+}
+
+const ATTACHMENTS: readonly {
+  kind: AttachmentKind
+  addon: 'add_notes' | 'add_photos' | 'add_signatures'
+  list: 'att_notes' | 'att_photos' | 'att_signs'
+  action: AttachmentAction
+}[] = [
+  { kind: 'note', addon: 'add_notes', list: 'att_notes', action: 'onClickAddNote' },
+  { kind: 'photo', addon: 'add_photos', list: 'att_photos', action: 'onClickAddPhoto' },
+  { kind: 'signature', addon: 'add_signatures', list: 'att_signs', action: 'onClickAddSignature' },
+]
+
+function attachmentButtons(state: SummarySource['state'], settings: VariantSettings): AttachmentButton[] | undefined {
+  const labels = settings.attachmentLabels
+  if (labels === undefined) return undefined
+  const buttons = ATTACHMENTS.filter((a) => state.ADDONS?.[a.addon] === true).map((a): AttachmentButton => {
+    const label = t(state, labels[a.kind])
+    const count = listOf(state.currentOrder?.[a.list]).length
+    return { kind: a.kind, label, count, caption: `${label}(${count})`, action: a.action }
+  })
+  return buttons.length > 0 ? buttons : undefined
+}
+
+/** A rate or amount read as a number for arithmetic; the empty text is 0, other non-numbers NaN. */
+function numberOf(value: unknown): number {
+  if (typeof value === 'number') return value
+  if (typeof value !== 'string') return Number.NaN
+  const written = value.trim()
+  if (written === '') return 0
+  return /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(written) ? Number(written) : Number.NaN
+}
+
+/** A flag that may arrive as a boolean, a number or a text: off for false, 0, "", "0" and "false". */
+function isSet(value: unknown): boolean {
+  if (typeof value === 'string') return !['', '0', 'false'].includes(value.trim())
+  return Boolean(value)
+}
+
+/** A rate in percent after its label, "(10%)"; nothing when the order gives none, rather than "(%)". */
+function rateOf(rate: unknown, gap: string): string {
+  const written = text(rate)
+  return written === '' ? '' : `${gap}(${written}%)`
+}
+
+function discountAmount(data: Fields, price: (value: unknown) => string, values: SummaryValues): string {
+  const type = readIntegerCode(data.discounttype)
+  if (type === 1) {
+    // Fifteen digits drop the binary residue that would round 15 % of 33.30 down to 4.99.
+    const share = (numberOf(data.discountrate) * values.subTotal) / 100
+    return `-${price(share.toPrecision(15))}`
+  }
+  if (type === 2) return `-${price(data.discountprice)}`
+  // An unknown kind of discount still shows the sign where an amount would stand.
+  if (values.c_unit === '') return '-'
+  if (values.currency_position === 'left') return `-${values.c_unit}`
+  return values.currency_position === 'right' ? `- ${values.c_unit}` : '-'
+}
+
+function dishRow(dish: Fields, state: SummarySource['state'], total: (value: unknown) => string): DishRow {
+  const comments = text(dish.comments)
+  return {
+    title: `${text(dish.quantity)} X ${text(dish.name)}`,
+    comments: comments === '' ? undefined : { label: t(state, 'COMMENTS'), text: comments },
+    groups: parseOptions(dish.options).map((group) => ({
+      title: group.title,
+      // One line per choice; the last line break leaves an empty piece behind.
+      options: parseSuboptions(group).split('\n').slice(0, -1),
+    })),
+    total: total(dish.total),
+  }
+}
+
+function historyEntries(state: SummarySource['state']): Fields[] {
+  return listOf(state.currentOrder?.pd_history).filter(isRecord)
+}
+
+/**
+ * Everything the summary shows for the current order, formatted. Reads the order as it stands, so
+ * a computed of it follows new history entries and attachments at once.
+ */
+export function orderSummaryView(ctx: SummarySource, variant: SummaryVariant, values: SummaryValues): OrderSummaryView {
+  const { state } = ctx
+  const settings = SUMMARY_VARIANTS[variant]
+  const { order, data, entry } = orderParts(state)
+  const customer = recordOf(state.currentOrder?.customer)
+  const business = recordOf(state.currentOrder?.business)
+  const info = recordOf(business.info)
+  const tr = (key: string) => t(state, key)
+  const price = (value: unknown) => formatPrice(value, values.c_unit, values.currency_position)
+
+  const hidesPhone = settings.phoneHiddenAtStatus !== undefined
+    && state.ADDONS?.show_critical_order_data !== true
+    && readIntegerCode(order.status) === settings.phoneHiddenAtStatus
+
+  const history = historyEntries(state)
+  const failures = history.filter((e) => showsFailReason({ failType: e.failType }))
+
+  const totalLabel = 'key' in settings.totalLabel ? tr(settings.totalLabel.key) : settings.totalLabel.text
+  const dishTotal = settings.dishTotal === 'price' ? price : formatAmount
+
+  return {
+    attachments: attachmentButtons(state, settings),
+    headings: {
+      business: tr('MOBILE_PICKUP_BUSINESS_DETAILS'),
+      customer: tr('MOBILE_DELIVERY_CUSTOMER_DETAILS'),
+      order: tr('MOBILE_CHECKOUT_ORDER_DETAILS'),
+    },
+    business: {
+      logo: text(business.logo),
+      name: text(info.name),
+      phone: text(entry.tel),
+      // Parts the business left empty are dropped rather than shown as ", ,".
+      address: [info.address, info.name, info.Country].map(text).filter((part) => part !== '').join(', '),
+    },
+    customer: {
+      name: text(customer.name),
+      phone: hidesPhone ? undefined : text(customer.tel),
+      email: text(customer.email),
+      payMethod: values.payMethod,
+      remark: text(customer.api),
+      address: text(customer.address),
+    },
+    // Only the text "true" marks an order the operator wants shown as a pre-order here.
+    preorderTime: settings.preorderRow && data.preorder === 'true' ? (state.preordertime ?? '') : undefined,
+    dishes: listOf(entry.dishes).filter(isRecord).map((dish) => dishRow(dish, state, dishTotal)),
+    subtotal: { label: tr('MOBILE_FRONT_SUB_TOTAL'), amount: price(values.subTotal) },
+    tax: readIntegerCode(customer.taxtype) === 1
+      ? {
+          label: `${tr('Tax_V2')}${rateOf(customer.tax, '')}`,
+          amount: price(data.tax),
+          note: `(${tr('Tax_not_included_V2')})`,
+        }
+      : undefined,
+    deliveryFee: customer.deliveryType === 'delivery'
+      ? { label: tr('MOBILE_CHECKOUT_DELIVERY_FEE'), amount: price(entry.shipping) }
+      : undefined,
+    discount: isSet(data.discountactive)
+      ? { label: tr('APP_DISCOUNT'), amount: discountAmount(data, price, values) }
+      : undefined,
+    tip: { label: tr('MOBILE_FRONT_DRIVER_TIP'), amount: price(customer.tips) },
+    serviceFee: {
+      label: `${tr('SERVICE_FEE_V2')}${rateOf(data.servicefee, ' ')}`,
+      amount: price(data.servicefeeTotal),
+    },
+    total: { label: totalLabel, amount: price(data.Total) },
+    history: settings.history
+      ? {
+          heading: tr('MOBILE_ORDER_HISTORY'),
+          lines: history.map((e) => ({
+            caption: text(e.caption),
+            // The date text carries tabs meant to collapse to single spaces.
+            when: getFormattedDateHistory(e.datenTime).replace(/\s+/g, ' ').trim(),
+          })),
+        }
+      : undefined,
+    failureReasons: settings.failureReasons
+      ? { headings: failures.map(() => tr('MOBILE_FAILED_REASON')), reasons: failures.map((e) => text(e.failReason)) }
+      : undefined,
+  }
+}

@@ -1,0 +1,37 @@
+import { businessesOf, isBusinessListSuccess } from '../api/api_Business'
+import { isRecord } from '../config/isRecord'
+import { loadLanguagesAndCatalogue } from '../rootscope/languageLoad'
+import { createTestApp, DEMO_DRIVER, type TestApp, type TestAppOptions } from './createTestApp'
+
+export type SignedInApp = TestApp & { user: { id: number; driverInfo: { id: number } }; driverId: number }
+
+/** The demo driver signed in as after a login: profile, token, catalogue and businesses in place. */
+export async function createSignedInApp(options: TestAppOptions = {}, driver = DEMO_DRIVER): Promise<SignedInApp> {
+  const app = createTestApp(options)
+  const { user, driverId } = await app.signInByApi(driver)
+  const { state, api } = app.ctx
+  state.me = { account: { appname: driver.appname }, profile: user }
+  if ((await loadLanguagesAndCatalogue(app.ctx)) !== 'ok') throw new Error('the sandbox catalogue did not load')
+  const businesses = await api.api_Business.all(1)
+  if (businesses.ok && isBusinessListSuccess(businesses.body)) state.business = businessesOf(businesses.body)
+  app.server.requests.length = 0
+  return { ...app, user, driverId }
+}
+
+/** An order as the list has it: from the driver's own orders or from those no driver has yet. */
+export async function listedOrder(app: SignedInApp, id: number): Promise<Record<string, unknown>> {
+  for (const driverId of [app.driverId, 0]) {
+    const outcome = await app.ctx.api.api_Order.getBydriverId(driverId)
+    const orders = outcome.ok && isRecord(outcome.body.result) ? outcome.body.result.orders : undefined
+    const found = Array.isArray(orders) ? orders.find((order) => isRecord(order) && Number(order.id) === id) : undefined
+    if (isRecord(found)) return found
+  }
+  throw new Error(`order ${id} is in no list of the demo driver`)
+}
+
+/** Opens an order from the list, as a tap on its row does. */
+export function openFromList(app: SignedInApp, order: Record<string, unknown>): void {
+  app.ctx.nav.startNewHistory('side-menu.my-order', { animate: false })
+  app.ctx.state.backcount = 0
+  app.ctx.state.toOrderDetail(order)
+}

@@ -1,16 +1,19 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createTestApp, type TestApp } from '../testing/createTestApp'
-import { orderRows, statusIconOf } from './orderRows'
+import { createRowBuilder, orderRows, statusIconOf, type TextWidth } from './orderRows'
 
 let app: TestApp
 afterEach(() => app?.close())
 
-const order = (id: number, status: number, deliveryType: string, total: unknown) => ({
+const order = (id: number, status: number, deliveryType: string, total: unknown, address = 'Carrer de Mallorca 401') => ({
   id,
   status,
   date: '2026-12-01 18:05:00',
-  data: { business: [{ name: 'Pizzeria Mallorca' }], buyer: { address: 'Carrer de Mallorca 401', deliveryType }, Total: total },
+  data: { business: [{ name: 'Pizzeria Mallorca' }], buyer: { address, deliveryType }, Total: total },
 })
+
+// Every glyph 8 px wide: a 390 px list leaves 228 px beside "€ 3.00", room for 28 glyphs.
+const eightPx: TextWidth = (text) => text.length * 8
 
 describe('order rows', () => {
   it('lists the highest order number first, with everything a row shows', () => {
@@ -39,8 +42,29 @@ describe('order rows', () => {
     [5, 'cross'],
     [6, 'cross'],
     [7, 'check'],
-    [12, 'check'],
+    [8, 'check'],
+    [9, 'check'],
+    [10, 'cross'],
+    [11, 'check'],
+    [12, 'cross'],
   ] as const)('status %i shows %s', (status, icon) => {
     expect(statusIconOf(status)).toBe(icon)
+  })
+
+  it.each([
+    ['a short address', 'Carrer de Verdi 32', 3, 390, 1, 92],
+    ['a long address', "Rambla de Just Oliveras 56, 08901 L'Hospitalet de Llobregat", 3, 390, 2, 112],
+    ['no address', '', 3, 390, 1, 92],
+    ['a middling address', 'Passeig de Gràcia 43, 08007', 3, 390, 1, 92],
+    ['the same beside a wider total', 'Passeig de Gràcia 43, 08007', 1000.5, 390, 2, 112],
+    ['the same in a narrower list', 'Passeig de Gràcia 43, 08007', 3, 320, 2, 112],
+  ] as const)('%s takes %i line(s) of a %i px row', (_, address, total, listWidth, lines, height) => {
+    app = createTestApp()
+    app.ctx.vars.CURRENCY = '€'
+    const rows = createRowBuilder(app.ctx, eightPx)(listWidth)
+    const shown = order(1, 8, 'delivery', total, address)
+    expect(rows.row(shown)).toMatchObject({ address, addressLines: lines, height })
+    // The list sizes rows before it builds them: both must agree.
+    expect(rows.height(order(1, 8, 'delivery', total, address))).toBe(height)
   })
 })

@@ -19,15 +19,43 @@ export interface OrderRow {
   total: string
   statusIcon: StatusIcon
   statusLine: string
+  /** The address takes a second line when one does not hold it; the row grows with it. */
+  addressLines: 1 | 2
+  /** In px: what the list reserves for the row. */
+  height: number
 }
-
 
 const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
 
 export function statusIconOf(status: number): StatusIcon {
   if (status === 0) return 'warning'
-  if (status === 2 || status === 5 || status === 6) return 'cross'
+  // A failed pickup (10) or delivery (12) is finished, but it is no success.
+  if (status === 2 || status === 5 || status === 6 || status === 10 || status === 12) return 'cross'
   return 'check'
+}
+
+/** Row heights in px, by the lines the address takes: a second line adds 20 px. */
+export const ROW_HEIGHTS = { 1: 92, 2: 112 } as const
+
+/** How wide a text is drawn in the row's font of that field, in CSS pixels. */
+export type TextWidth = (text: string, field: 'address' | 'total') => number
+
+/** Average glyph widths of a 14 px sans-serif: for where no canvas can measure. */
+export const estimateTextWidth: TextWidth = (text, field) => text.length * (field === 'total' ? 8.4 : 7.7)
+
+// What the row takes from the list's width before its address: 12 px padding at each side,
+// the 44 px picture column, two 12 px gaps and the 20 px the pin stands in (OrderListRow.vue).
+// The total's column takes its own text's width on top.
+const ADDRESS_INSET = 2 * 12 + 44 + 2 * 12 + 20
+// Canvas and page may place a glyph a fraction of a pixel apart: an address this close to
+// the edge gets its second line rather than lose its end.
+const FIT_MARGIN = 2
+
+/** One line when the address fits beside the pin and the total in a list this wide, else two. */
+export function addressLinesOf(address: string, total: string, listWidth: number, textWidth: TextWidth): 1 | 2 {
+  if (address === '') return 1
+  const room = listWidth - ADDRESS_INSET - textWidth(total, 'total') - FIT_MARGIN
+  return textWidth(address, 'address') <= room ? 1 : 2
 }
 
 const orderNumber = (order: Record<string, unknown>) => {
@@ -46,40 +74,75 @@ export function sortOrders(orders: readonly Record<string, unknown>[]): Record<s
     .map((entry) => entry.order)
 }
 
+/** The rows of a list of one width. */
+export interface RowBuilder {
+  /** The row of an order, built when first shown and then kept. */
+  row(order: Record<string, unknown>): OrderRow
+  /** The height of an order's row without building the row: the list sizes every row up front. */
+  height(order: Record<string, unknown>): number
+}
+
+const addressOf = (order: Record<string, unknown>) => {
+  const data = isRecord(order.data) ? order.data : {}
+  return text(isRecord(data.buyer) ? data.buyer.address : undefined)
+}
+const totalOf = (order: Record<string, unknown>) => (isRecord(order.data) ? order.data.Total : undefined)
+
 /**
  * Builds the row of an order when it is first shown, and keeps it: a long list costs only its
- * sorting until rows scroll into view, and a row that stays in view is not rebuilt.
+ * sorting and a measure of each distinct address until rows scroll into view, and a row that
+ * stays in view is not rebuilt. Texts and formats are taken once, for the screen; the list's
+ * width picks the rows' heights, so each width has rows of its own.
  */
-export function createRowBuilder(ctx: AppContext): (order: Record<string, unknown>) => OrderRow {
+export function createRowBuilder(ctx: AppContext, textWidth: TextWidth = estimateTextWidth): (listWidth: number) => RowBuilder {
   const price = createPriceFormatter(ctx, { list: true })
   const orderWord = t(ctx.state, 'ORDER_V2')
-  const built = new WeakMap<object, OrderRow>()
-  return (order) => {
-    const known = built.get(order)
-    if (known) return known
-    const data = isRecord(order.data) ? order.data : {}
-    const buyer = isRecord(data.buyer) ? data.buyer : {}
-    const business = Array.isArray(data.business) && isRecord(data.business[0]) ? data.business[0] : {}
-    const type = text(buyer.deliveryType).toLowerCase()
-    const status = Number(order.status)
-    const row: OrderRow = {
-      id: Number(order.id),
-      order,
-      kind: type === 'pickup' || type === 'delivery' ? type : '',
-      isNew: status === 0,
-      businessName: text(business.name),
-      address: text(buyer.address),
-      total: price(data.Total),
-      statusIcon: statusIconOf(status),
-      statusLine: `${getOrderState(ctx.state, order.status)} - ${orderWord} ${text(order.id)} - ${getDateOnList(ctx.vars, order.date)}`,
+  // Many orders share an address or a total: each text is measured once for the screen.
+  const widths = { address: new Map<string, number>(), total: new Map<string, number>() }
+  const measured: TextWidth = (value, field) => {
+    let width = widths[field].get(value)
+    if (width === undefined) widths[field].set(value, (width = textWidth(value, field)))
+    return width
+  }
+  return (listWidth) => {
+    const lines = new WeakMap<object, 1 | 2>()
+    const linesOf = (order: Record<string, unknown>) => {
+      let known = lines.get(order)
+      if (known === undefined) lines.set(order, (known = addressLinesOf(addressOf(order), price(totalOf(order)), listWidth, measured)))
+      return known
     }
-    built.set(order, row)
-    return row
+    const built = new WeakMap<object, OrderRow>()
+    const row = (order: Record<string, unknown>): OrderRow => {
+      const known = built.get(order)
+      if (known) return known
+      const data = isRecord(order.data) ? order.data : {}
+      const buyer = isRecord(data.buyer) ? data.buyer : {}
+      const business = Array.isArray(data.business) && isRecord(data.business[0]) ? data.business[0] : {}
+      const type = text(buyer.deliveryType).toLowerCase()
+      const status = Number(order.status)
+      const addressLines = linesOf(order)
+      const made: OrderRow = {
+        id: Number(order.id),
+        order,
+        kind: type === 'pickup' || type === 'delivery' ? type : '',
+        isNew: status === 0,
+        businessName: text(business.name),
+        address: addressOf(order),
+        total: price(data.Total),
+        statusIcon: statusIconOf(status),
+        statusLine: `${getOrderState(ctx.state, order.status)} - ${orderWord} ${text(order.id)} - ${getDateOnList(ctx.vars, order.date)}`,
+        addressLines,
+        height: ROW_HEIGHTS[addressLines],
+      }
+      built.set(order, made)
+      return made
+    }
+    return { row, height: (order) => ROW_HEIGHTS[linesOf(order)] }
   }
 }
 
-/** Every row of the shown orders, in list order. */
-export function orderRows(ctx: AppContext, orders: readonly Record<string, unknown>[]): OrderRow[] {
-  const rowOf = createRowBuilder(ctx)
-  return sortOrders(orders).map(rowOf)
+/** Every row of the shown orders, in list order, for a list of that width. */
+export function orderRows(ctx: AppContext, orders: readonly Record<string, unknown>[], listWidth = 390, textWidth?: TextWidth): OrderRow[] {
+  const { row } = createRowBuilder(ctx, textWidth)(listWidth)
+  return sortOrders(orders).map(row)
 }

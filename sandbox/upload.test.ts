@@ -45,6 +45,15 @@ describe('image upload', () => {
     expect(Buffer.from(await res.arrayBuffer())).toEqual(TINY_PNG)
   })
 
+  it('answers with the attachment it made alone, so two uploads add two', async () => {
+    const before = (await post(sandbox.app, UPLOAD, signature())).body.result.OrderAttachments
+    const after = (await post(sandbox.app, UPLOAD, signature({}, { type: 4 }))).body.result.OrderAttachments
+    expect(before).toHaveLength(1)
+    expect(after).toHaveLength(1)
+    expect(after[0]).toMatchObject({ att_type: 4 })
+    expect(after[0].id).not.toBe(before[0].id)
+  })
+
   it('keeps a photo as a JPEG, given as numeric texts for driver and order', async () => {
     const image = dataAddress('image/jpeg', JPEG)
     const photo = { type: 2, data: { image, driver: String(MARTA.id), order: String(ORDER_ID), type: 2 }, token }

@@ -88,12 +88,13 @@ export function uploadRoutes(db: DB): Hono {
     const image = decodeImage(data.image)
     if (!image.ok) return answer(c, failure(image.message))
 
-    const list = db.transaction(() => {
+    const created = db.transaction(() => {
       const url = storeUpload(db, order.id, driver.id, image.value.mime, image.value.bytes)
-      addAttachment(db, order.id, { driverId: driver.id, type: imageType, text: '', url })
-      return listAttachments(db, order.id, imageAddressFor(c))
+      const id = addAttachment(db, order.id, { driverId: driver.id, type: imageType, text: '', url })
+      return listAttachments(db, order.id, imageAddressFor(c)).filter((attachment) => attachment.id === id)
     })()
-    return c.json({ error: false, result: { OrderAttachments: list } })
+    // Only the attachment just made: the app adds what it gets to the lists it already holds.
+    return c.json({ error: false, result: { OrderAttachments: created } })
   })
 
   // The stored bytes under the type they were checked to be.

@@ -11,10 +11,12 @@ export type NewAttachment = { driverId?: number; type: number; text?: string; ur
 
 type Row = { id: number; order_id: number; att_type: number; att_text: string; att_url: string }
 
-export function addAttachment(db: DB, orderId: number, a: NewAttachment): void {
-  db.prepare(
-    'INSERT INTO attachments (order_id, driver_id, att_type, att_text, att_url, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-  ).run(orderId, a.driverId ?? null, a.type, a.text ?? '', a.url ?? '', nowText())
+/** Adds an attachment and gives its id. */
+export function addAttachment(db: DB, orderId: number, a: NewAttachment): number {
+  const info = db
+    .prepare('INSERT INTO attachments (order_id, driver_id, att_type, att_text, att_url, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+    .run(orderId, a.driverId ?? null, a.type, a.text ?? '', a.url ?? '', nowText())
+  return Number(info.lastInsertRowid)
 }
 
 // Stored paths become addresses of the host that asked, as the demo pictures do.

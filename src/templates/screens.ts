@@ -11,6 +11,14 @@ export const SCREENS: Readonly<Record<string, LazyComponent>> = Object.freeze({
   'side-menu.detail': lazyComponent(() => import('./OrderDetail.vue')),
   'side-menu.accept': lazyComponent(() => import('./OrderAccept.vue')),
   'side-menu.reject': lazyComponent(() => import('./OrderReject.vue')),
+  'side-menu.pickup': lazyComponent(() => import('./OrderPickup.vue')),
+  'side-menu.delivery': lazyComponent(() => import('./OrderDeliveryComplete.vue')),
+  'side-menu.fail': lazyComponent(() => import('./OrderFail.vue')),
+  'side-menu.otherstatus': lazyComponent(() => import('./OrderOtherStatus.vue')),
+  'side-menu.complete': lazyComponent(() => import('./OrderComplete.vue')),
+  'side-menu.addnote': lazyComponent(() => import('./OrderAddNote.vue')),
+  'side-menu.addphoto': lazyComponent(() => import('./OrderAddPhoto.vue')),
+  'side-menu.addsignature': lazyComponent(() => import('./OrderAddSignature.vue')),
 })
 
 /** The side-menu frame (title bar, menu, content area) is a chunk of its own too. */

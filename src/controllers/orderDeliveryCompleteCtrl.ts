@@ -1,0 +1,25 @@
+import { computed } from 'vue'
+import { clearOnceClick } from '../config/onceClick'
+import { summaryValues } from '../inapp_services/orderSummary'
+import type { AppContext } from '../rootscope/AppContext'
+import { t } from '../rootscope/catalogue'
+import { openFailureReport, orderScreenTitle, reportStatusStep } from './orderWork'
+
+export const DELIVERED = 11
+export const DELIVERY_FAILED = 12
+
+/** The order is picked up: the driver reports the delivery as completed or failed. */
+export function orderDeliveryCompleteCtrl(ctx: AppContext) {
+  const { state } = ctx
+  const text = (key: string) => t(state, key)
+  clearOnceClick(ctx)
+  const values = summaryValues(ctx)
+  const title = orderScreenTitle(ctx, `${text('EMAIL_TEMPLATE_TO')} ${text('MOBILE_FRONT_VISUALS_DELIVERY')}`)
+  const footerShown = computed(() => Number(state.currentOrder.order.status) === 9)
+
+  const onClickDelivery = () =>
+    reportStatusStep(ctx, { code: DELIVERED, busyText: text('MOBILE_FRONT_LOAD_LOADING'), next: 'side-menu.complete' })
+  const onClickFailed = () => openFailureReport(ctx, DELIVERY_FAILED)
+
+  return { values, title, footerShown, onClickDelivery, onClickFailed, t: text }
+}

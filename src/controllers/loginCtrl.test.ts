@@ -53,6 +53,31 @@ describe('opening the login screen', () => {
   })
 
   it.each([
+    ['a language the server no longer serves gives way to the default', '999', '1', ['999', '1'], false],
+    ['a language that works is kept', '19', '19', ['19'], true],
+  ])('%s', async (_name, stored, kept, asked, rtl) => {
+    quiet()
+    app = createTestApp({ stored: { LangId: stored } })
+    app.ctx.nav.startNewHistory('login', { animate: false })
+    loginCtrl(app.ctx)
+    await vi.waitFor(() => expect(app.ctx.ui.dialogs.loading.visible).toBe(false))
+    expect(app.storage.dump().LangId).toBe(kept)
+    expect(app.server.requestsTo('/multiLang').map((r) => new URL(r.url).searchParams.get('lang'))).toEqual(asked)
+    expect(t(app.ctx.state, 'FRONT_ENTER_LOGIN')).not.toBe('')
+    expect(app.ctx.state.arabic_rtl).toBe(rtl)
+  })
+
+  it('keeps the stored language when its catalogue does not answer at all', async () => {
+    quiet()
+    app = createTestApp({ stored: { LangId: '999' } })
+    app.server.override('/multiLang', { kind: 'network' })
+    loginCtrl(app.ctx)
+    await vi.waitFor(() => expect(app.ctx.ui.dialogs.loading.visible).toBe(false))
+    expect(app.server.requestsTo('/multiLang')).toHaveLength(1)
+    expect(app.storage.dump().LangId).toBe('999')
+  })
+
+  it.each([
     ['the language list fails', '/list', ['Error : ']],
     ['the catalogue fails', '/multiLang', []],
   ])('hides the overlay when %s', async (_name, route, expected) => {

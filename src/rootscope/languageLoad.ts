@@ -12,7 +12,9 @@ function defaultLanguageId(result: unknown): unknown {
 /**
  * The language list, then the catalogue of the chosen language, installed. A first start keeps
  * the list's default language as the chosen one. The page turns right-to-left before the
- * catalogue arrives.
+ * catalogue arrives. A stored language that the server refuses (it no longer serves it) gives
+ * way to the list's default, stored from then on: without a catalogue the login screen has no
+ * words at all and the driver could never sign in again.
  */
 export async function loadLanguagesAndCatalogue(ctx: AppContext): Promise<LanguageLoad> {
   const { storage, state } = ctx
@@ -24,7 +26,14 @@ export async function loadLanguagesAndCatalogue(ctx: AppContext): Promise<Langua
   }
   const langId = storage.getValue(LANG_ID_KEY)
   setArabicRtl(state, langId)
-  const answer = await ctx.resources.LanguageSvc.getMultiLanguage(langId)
+  let answer = await ctx.resources.LanguageSvc.getMultiLanguage(langId)
+  const fallback = defaultLanguageId(list.body.result)
+  if (answer.ok && answer.body.error === 'true' && fallback !== undefined && String(fallback) !== String(langId)) {
+    console.warn(`languages: language ${String(langId)} is refused; the default ${String(fallback)} takes its place`)
+    storage.setValue(LANG_ID_KEY, fallback)
+    setArabicRtl(state, fallback)
+    answer = await ctx.resources.LanguageSvc.getMultiLanguage(fallback)
+  }
   const catalogue = answer.ok ? catalogueOf(answer.body) : undefined
   if (!catalogue) return 'catalogue-failed'
   installCatalogue(ctx, catalogue)

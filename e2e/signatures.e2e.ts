@@ -1,0 +1,56 @@
+import { expect, test, type Page } from '@playwright/test'
+import { signInAsDemoDriver } from './signIn'
+
+const route = (page: Page) => page.locator('ion-app')
+const slot = (page: Page, n: number) => page.getByRole('button', { name: `Signature ${n}`, exact: true })
+const footer = (page: Page) => page.getByRole('button', { name: 'Add signatures', exact: true })
+
+/** A zig-zag across the pad, drawn with the mouse as a finger would. */
+async function drawStroke(page: Page) {
+  const box = await page.locator('canvas.signature-pad').boundingBox()
+  if (!box) throw new Error('the signature pad is not shown')
+  const y = box.y + box.height / 2
+  await page.mouse.move(box.x + 30, y)
+  await page.mouse.down()
+  for (let step = 1; step <= 12; step++) {
+    await page.mouse.move(box.x + 30 + step * 20, y + (step % 2 ? -40 : 40), { steps: 4 })
+  }
+  await page.mouse.up()
+}
+
+test('the demo driver collects two signatures for an order in progress', async ({ page }) => {
+  await signInAsDemoDriver(page)
+  await page.locator('ion-segment-button', { hasText: 'In progress' }).click()
+  await page.locator('.order-row', { hasText: 'Order 1002 ' }).click()
+  await expect(route(page)).toHaveAttribute('data-route', 'side-menu.pickup')
+  await page.evaluate(() => (window as unknown as { __tarvex: { nav: { open(route: string): void } } }).__tarvex.nav.open('side-menu.addsignature'))
+  await expect(route(page)).toHaveAttribute('data-route', 'side-menu.addsignature')
+  await expect(page.locator('ion-title')).toHaveText('Add signatures')
+  await expect(slot(page, 1)).toHaveAttribute('aria-pressed', 'true')
+
+  // An untouched pad is never sent.
+  await footer(page).click()
+  const alert = page.getByRole('alertdialog')
+  await expect(alert).toContainText('Sign with your finger in the box below.')
+  await alert.getByRole('button', { name: 'OK' }).click()
+  await expect(alert).toHaveCount(0)
+
+  await drawStroke(page)
+  await footer(page).click()
+  await expect(slot(page, 2)).toHaveAttribute('aria-pressed', 'true')
+  const first = slot(page, 1).locator('img')
+  await expect(first).toHaveAttribute('src', /^http/)
+  await expect.poll(() => first.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
+  await expect(page.locator('canvas.signature-pad')).toBeVisible()
+  await expect(page.getByRole('status')).toHaveCount(0)
+  await page.screenshot({ path: 'test-results/signatures-one-signed.png' })
+
+  await drawStroke(page)
+  await footer(page).click()
+  await expect(footer(page)).toHaveCount(0)
+  await expect(slot(page, 1)).toHaveAttribute('aria-pressed', 'true')
+  await expect(slot(page, 2).locator('img')).toHaveAttribute('src', /^http/)
+  // Both filled: slot 1 shows its stored image in place of the pad.
+  await expect(page.locator('canvas.signature-pad')).toBeHidden()
+  await expect(page.locator('.signature-image')).toHaveAttribute('src', (await first.getAttribute('src')) ?? '')
+})

@@ -32,6 +32,7 @@ describe('title-bar switches on entering a screen', () => {
     ['side-menu.addphoto', bar(false, false, false, true)],
     ['side-menu.addsignature', bar(false, false, false, true)],
     ['side-menu.profile', bar(false, false, false, false)],
+    ['side-menu.setting', bar(false, false, false, false)],
   ])('%s sets all four switches', (route, expected) => {
     // Start from the opposite of every switch, so that a switch left alone shows.
     const state = stateWith(negated(expected))
@@ -49,8 +50,6 @@ describe('title-bar switches on entering a screen', () => {
   })
 
   it.each([
-    ['side-menu.setting', bar(true, false, true, false)],
-    ['side-menu.setting', bar(false, true, false, true)],
     ['intro', bar(true, true, false, true)],
     ['login', bar(false, false, true, false)],
     ['nowhere', bar(true, true, true, true)],

@@ -3,9 +3,10 @@ import type { AppState, Navbar } from '../rootscope/AppState'
 /**
  * The title-bar switches each screen sets on entry. A switch missing from a row keeps the
  * value the previous screen left: the search results keep the map and refresh buttons of the
- * screen they were searched from, and the settings screen keeps the whole bar of the screen it
- * was opened from. Routes without a row (the page-level screens, the unused tutorial and
- * print screens) leave the bar alone.
+ * screen they were searched from. The settings screen clears them all: the list's search and
+ * refresh buttons would otherwise stay on it and act on a list that is not shown. Routes
+ * without a row (the page-level screens, the unused tutorial and print screens) leave the bar
+ * alone.
  */
 export type NavbarSwitches = Readonly<Partial<Navbar>>
 
@@ -30,7 +31,7 @@ export const NAVBAR_SWITCHES: Readonly<Record<string, NavbarSwitches>> = Object.
   'side-menu.addsignature': ORDER_TASK,
   'side-menu.profile': PLAIN,
   'side-menu.search': { enableSearch: false, enableBack: true },
-  'side-menu.setting': {},
+  'side-menu.setting': PLAIN,
 })
 
 /** The switches a route sets; empty when it sets none. */

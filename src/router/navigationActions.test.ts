@@ -87,12 +87,12 @@ describe('navigateTo (the side menu entries)', () => {
     expect(app.nav.transition).toBe('none')
   })
 
-  it('keeps the search and refresh buttons of the list when settings is chosen from it', () => {
+  it("turns the list's search and refresh buttons off when settings is chosen from it", () => {
     const app = appAt([LIST])
     app.state.navigateTo('side-menu.setting')
     vi.runAllTimers()
     expect(app.nav.top?.route).toBe('side-menu.setting')
-    expect(app.state.navbar).toEqual({ enableSearch: true, enableGMap: false, enableRefresh: true, enableBack: false })
+    expect(app.state.navbar).toEqual({ enableSearch: false, enableGMap: false, enableRefresh: false, enableBack: false })
   })
 
   it('starts the support mail for the support entry and leaves the screens alone', () => {

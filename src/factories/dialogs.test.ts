@@ -1,6 +1,13 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createAppState } from '../rootscope/AppState'
-import { createDialogStore, createModalSvc, createMyAlert, createMyLoading, type ModalHandle } from './dialogs'
+import {
+  createDialogStore,
+  createModalSvc,
+  createMyActionSheet,
+  createMyAlert,
+  createMyLoading,
+  type ModalHandle,
+} from './dialogs'
 
 function setup() {
   const state = createAppState()
@@ -11,6 +18,7 @@ function setup() {
     alert: createMyAlert(state, store),
     loading: createMyLoading(state, store),
     modal: createModalSvc(state, store, { USE_ROOT_POINT: true }),
+    sheet: createMyActionSheet(store),
   }
 }
 
@@ -88,5 +96,71 @@ describe('ModalSvc', () => {
     await second.closed
     expect(store.modals).toEqual([])
     expect((state.hModal as ModalHandle).layout).toBe('b')
+  })
+})
+
+describe('action sheet', () => {
+  /** A sheet of two choices whose first answers as given; records which handlers ran. */
+  function twoChoices(first: () => boolean | void) {
+    const { sheet, store } = setup()
+    const ran: string[] = []
+    sheet.show({
+      buttons: [
+        {
+          text: 'Camera',
+          handler: () => {
+            ran.push('Camera')
+            return first()
+          },
+        },
+        { text: 'Library', handler: () => void ran.push('Library') },
+      ],
+      cancelText: 'Cancel',
+    })
+    return { sheet, store, ran }
+  }
+
+  it.each([
+    ['false keeps it open', () => false, 1],
+    ['nothing closes it', () => undefined, 0],
+    ['true closes it', () => true, 0],
+    [
+      'a throw closes it',
+      () => {
+        throw new Error('broken')
+      },
+      0,
+    ],
+  ])('a handler returning %s', (_name, first, left) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const { sheet, store, ran } = twoChoices(first)
+    expect(sheet.choose('Camera')).toBe(true)
+    expect(ran).toEqual(['Camera'])
+    expect(store.sheets).toHaveLength(left)
+    error.mockRestore()
+  })
+
+  it('cancel closes it without running a choice; a text the sheet lacks taps nothing', () => {
+    const { sheet, store, ran } = twoChoices(() => {})
+    expect(sheet.choose('Gallery')).toBe(false)
+    expect(store.sheets).toHaveLength(1)
+    expect(sheet.choose('Cancel')).toBe(true)
+    expect(store.sheets).toEqual([])
+    expect(ran).toEqual([])
+    expect(sheet.choose('Library')).toBe(false)
+  })
+
+  it('a tap reaches the sheet it was made on, the shown one being the last', () => {
+    const { sheet, store, ran } = twoChoices(() => false)
+    sheet.show({ buttons: [{ text: 'Camera', handler: () => void ran.push('second') }], cancelText: 'Close' })
+    const [first, second] = store.sheets
+    sheet.choose('Camera')
+    expect(ran).toEqual(['second'])
+    expect(store.sheets).toEqual([first])
+    sheet.press(first.id, 1)
+    expect(ran).toEqual(['second', 'Library'])
+    expect(store.sheets).toEqual([])
+    sheet.press(second.id, 0)
+    expect(ran).toEqual(['second', 'Library'])
   })
 })

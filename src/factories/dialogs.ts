@@ -36,11 +36,39 @@ export interface ModalHandle {
   close(): void
 }
 
+export interface ActionSheetButton {
+  text: string
+  /** An icon as an SVG image address (the ionicons form), drawn in the colour of the text. */
+  icon?: string
+  /** Returning false keeps the sheet open; anything else closes it. */
+  handler: () => boolean | void
+}
+
+export interface ActionSheetOptions {
+  buttons: ActionSheetButton[]
+  cancelText: string
+}
+
+export interface SheetEntry extends ActionSheetOptions {
+  id: number
+}
+
+export interface PhotoViewerEntry {
+  url: string
+  title: string
+  /** Whether the viewer offers sharing (where the platform can share). */
+  share: boolean
+}
+
 /** What the dialog views render: kept as plain reactive data so that Node tests can read it too. */
 export interface DialogStore {
   alerts: AlertEntry[]
   loading: { visible: boolean; template: string }
   modals: ModalEntry[]
+  /** Open action sheets; the last one is shown. */
+  sheets: SheetEntry[]
+  /** The photo shown full screen, if any. */
+  viewer: PhotoViewerEntry | null
 }
 
 export interface MyAlert {
@@ -61,8 +89,33 @@ export interface ModalSvc {
   closeModal(): void
 }
 
+export interface MyActionSheet {
+  /** Opens a sheet of choices and returns at once. */
+  show(options: ActionSheetOptions): void
+  /** A tap on the sheet's button at `index`: runs its handler, then closes the sheet unless it returned false. */
+  press(id: number, index: number): void
+  /** The cancel button: closes the sheet and does nothing else. */
+  cancel(id: number): void
+  /**
+   * Taps the button with this text (the cancel text included) on the shown sheet, as a driver
+   * reading the sheet would; false when no such button is shown.
+   */
+  choose(text: string): boolean
+}
+
+export interface PhotoViewer {
+  show(url: string, options?: { title?: string; share?: boolean }): void
+  close(): void
+}
+
 export function createDialogStore(): DialogStore {
-  return reactive<DialogStore>({ alerts: [], loading: { visible: false, template: '' }, modals: [] }) as DialogStore
+  return reactive<DialogStore>({
+    alerts: [],
+    loading: { visible: false, template: '' },
+    modals: [],
+    sheets: [],
+    viewer: null,
+  }) as DialogStore
 }
 
 export function createMyAlert(state: AppState, store: DialogStore): MyAlert {
@@ -130,6 +183,53 @@ export function createModalSvc(state: AppState, store: DialogStore, config: { US
     setModalView,
     closeModal() {
       ;(state.hModal as ModalHandle | undefined)?.close?.()
+    },
+  }
+}
+
+export function createMyActionSheet(store: DialogStore): MyActionSheet {
+  let next = 1
+  const close = (id: number) => {
+    const index = store.sheets.findIndex((sheet) => sheet.id === id)
+    if (index >= 0) store.sheets.splice(index, 1)
+  }
+  function press(id: number, index: number): void {
+    const button = store.sheets.find((sheet) => sheet.id === id)?.buttons[index]
+    if (!button) return
+    let keepOpen = false
+    try {
+      keepOpen = button.handler() === false
+    } catch (err) {
+      // A broken choice must not leave the driver behind a sheet that cannot be closed.
+      console.error('action sheet: a button handler failed', err)
+    }
+    if (!keepOpen) close(id)
+  }
+  return {
+    show(options) {
+      store.sheets.push({ id: next++, buttons: [...options.buttons], cancelText: String(options.cancelText ?? '') })
+    },
+    press,
+    cancel: close,
+    choose(text) {
+      const sheet = store.sheets.at(-1)
+      if (!sheet) return false
+      const index = sheet.buttons.findIndex((button) => button.text === text)
+      if (index >= 0) press(sheet.id, index)
+      else if (sheet.cancelText === text) close(sheet.id)
+      else return false
+      return true
+    },
+  }
+}
+
+export function createPhotoViewer(store: DialogStore): PhotoViewer {
+  return {
+    show(url, options = {}) {
+      store.viewer = { url: String(url ?? ''), title: options.title ?? '', share: options.share ?? false }
+    },
+    close() {
+      store.viewer = null
     },
   }
 }

@@ -96,6 +96,25 @@ export interface EmailComposerPort {
   open(mail: Mail): Promise<void>
 }
 
+export type PhotoSource = 'camera' | 'library'
+
+/** The device's camera and photo library. */
+export interface PhotoPort {
+  /**
+   * One still picture from the source, upright, as JPEG Base64 text (no "data:" prefix).
+   * Undefined when the driver cancels or the picture cannot be had; never rejects.
+   */
+  pick(source: PhotoSource): Promise<string | undefined>
+}
+
+/** Hands an address to the phone's share sheet. */
+export interface SharePort {
+  /** Whether the platform can share at all; without it the app offers no share button. */
+  canShare(): boolean
+  /** Resolves when the share sheet closes, whatever the driver did in it; never rejects. */
+  share(url: string): Promise<void>
+}
+
 /** The outside services the app relies on; the composition root picks an adapter for each. */
 export interface PlatformPorts {
   storage: KeyValueStorage
@@ -107,6 +126,8 @@ export interface PlatformPorts {
   network: NetworkPort
   position: PositionPort
   emailComposer: EmailComposerPort
+  photo: PhotoPort
+  share: SharePort
   /** Only on iOS. */
   volume?: VolumePort
   /** Missing where the platform has no such service; the app then skips it silently. */

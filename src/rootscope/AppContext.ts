@@ -16,12 +16,16 @@ import { createOnceClickFlag, type OnceClickFlag } from '../config/onceClick'
 import {
   createDialogStore,
   createModalSvc,
+  createMyActionSheet,
   createMyAlert,
   createMyLoading,
+  createPhotoViewer,
   type DialogStore,
   type ModalSvc,
+  type MyActionSheet,
   type MyAlert,
   type MyLoading,
+  type PhotoViewer,
 } from '../factories/dialogs'
 import { createCountrySvc, type CountrySvc } from '../factories/CountrySvc'
 import { createForgotPasswordSvc, type ForgotPasswordSvc } from '../factories/ForgotPasswordSvc'
@@ -51,6 +55,9 @@ export interface AppUi {
   alert: MyAlert
   loading: MyLoading
   modal: ModalSvc
+  actionSheet: MyActionSheet
+  /** The full-screen photo view. */
+  photoViewer: PhotoViewer
   /** What the dialog views render. */
   dialogs: DialogStore
   /** The side-menu frame's title bar: each screen sets its title when it is built. */
@@ -143,6 +150,8 @@ export function createAppContext(inputs: ContextInputs): ContextResult {
       alert: createMyAlert(state, dialogs),
       loading: createMyLoading(state, dialogs),
       modal: createModalSvc(state, dialogs, config),
+      actionSheet: createMyActionSheet(dialogs),
+      photoViewer: createPhotoViewer(dialogs),
       dialogs,
       frame: reactive({ title: '', titleTail: '', subtitle: '' }),
     },

@@ -1,5 +1,5 @@
 import type { KeyValueStorage } from '../storage'
-import type { LiveUpdatePort, Mail, PlatformPorts, Position } from '../ports'
+import type { LiveUpdatePort, Mail, PhotoSource, PlatformPorts, Position } from '../ports'
 import { createMemoryStorage, type MemoryStorage } from './memoryStorage'
 
 export type LiveUpdateStep = 'init' | 'check' | 'download' | 'extract' | 'switch' | 'list' | 'delete'
@@ -45,6 +45,8 @@ export interface FakePlatformOptions {
   mailAvailable?: boolean
   /** The iOS volume service; present on iOS unless false. */
   volume?: false | { muted?: boolean | 'fails'; percent?: number | 'fails' }
+  /** Whether the share sheet exists (true unless said). */
+  canShare?: boolean
 }
 
 export interface FakePlatform {
@@ -64,6 +66,15 @@ export interface FakePlatform {
   setOnline(online: boolean): void
   /** Mails opened in the composer. */
   mails: Mail[]
+  /**
+   * What the next picks return, first in first out: Base64 text, or undefined for a cancelled
+   * picker. A pick with the queue empty is cancelled too.
+   */
+  pictures: (string | undefined)[]
+  /** The source of every pick, in order. */
+  picks: PhotoSource[]
+  /** Addresses handed to the share sheet. */
+  shared: string[]
 }
 
 /** Handlers run when the event fires; one registered after that runs at once, as on a phone. */
@@ -161,6 +172,9 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   const ready = createEvent(log, 'ready')
   const deviceReady = createEvent(log, 'deviceReady')
   const mails: Mail[] = []
+  const pictures: (string | undefined)[] = []
+  const picks: PhotoSource[] = []
+  const shared: string[] = []
   const network = { online: options.online ?? true, onOnline: [] as (() => void)[], onOffline: [] as (() => void)[] }
   const fail = (name: string) => {
     throw new Error(`fake platform: ${name} failed`)
@@ -228,6 +242,21 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
         return Promise.resolve()
       },
     },
+    photo: {
+      pick(source) {
+        log.push(`photo.pick ${source}`)
+        picks.push(source)
+        return Promise.resolve(pictures.shift())
+      },
+    },
+    share: {
+      canShare: () => options.canShare ?? true,
+      share(url) {
+        log.push(`share.share ${url}`)
+        shared.push(url)
+        return Promise.resolve()
+      },
+    },
   }
   const volume = options.volume
   if ((options.platform ?? 'android') === 'ios' && volume !== false) {
@@ -291,5 +320,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       ;(online ? network.onOnline : network.onOffline).forEach((handler) => handler())
     },
     mails,
+    pictures,
+    picks,
+    shared,
   }
 }

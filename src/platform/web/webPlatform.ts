@@ -1,7 +1,8 @@
 import type { DevicePort, LiveUpdatePort, PagePort, PlatformEventsPort, PlatformPorts } from '../ports'
 import { createMemoryStorage } from '../fake/memoryStorage'
 import type { KeyValueStorage } from '../storage'
-import { createWebEmailComposer, createWebNetwork, createWebPosition } from './webServices'
+import { createWebPhoto } from './webPhoto'
+import { createWebEmailComposer, createWebNetwork, createWebPosition, createWebShare } from './webServices'
 import { createWebStorage } from './webStorage'
 
 export interface WebPlatformOptions {
@@ -88,6 +89,7 @@ function createStorage(win: Window): KeyValueStorage {
 /** Browser adapters; the browser has no keyboard bar, status bar or printer service. */
 export function createWebPlatform(options: WebPlatformOptions = {}): PlatformPorts {
   const win = options.win ?? window
+  const events = createLoadEvents(win)
   return {
     storage: createStorage(win),
     dialler: {
@@ -102,10 +104,12 @@ export function createWebPlatform(options: WebPlatformOptions = {}): PlatformPor
     },
     liveUpdate: createNoLiveUpdate(),
     device: createWebDevice(win, options.appVersion ?? buildVersion()),
-    events: createLoadEvents(win),
+    events,
     page: createWebPage(win),
     network: createWebNetwork(win),
     position: createWebPosition(win),
     emailComposer: createWebEmailComposer(win),
+    photo: createWebPhoto(win, events.onReady),
+    share: createWebShare(win),
   }
 }

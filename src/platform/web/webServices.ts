@@ -1,4 +1,4 @@
-import type { EmailComposerPort, Mail, NetworkPort, Position, PositionPort } from '../ports'
+import type { EmailComposerPort, Mail, NetworkPort, Position, PositionPort, SharePort } from '../ports'
 
 export function createWebNetwork(win: Window): NetworkPort {
   return {
@@ -55,6 +55,23 @@ export function createWebEmailComposer(win: Window): EmailComposerPort {
         return Promise.resolve()
       } catch (err) {
         return Promise.reject(err)
+      }
+    },
+  }
+}
+
+/** The Web Share API where the browser has it; elsewhere the app offers no sharing. */
+export function createWebShare(win: Window): SharePort {
+  const available = () => typeof win.navigator.share === 'function'
+  return {
+    canShare: available,
+    async share(url) {
+      if (!available()) return
+      try {
+        await win.navigator.share({ url })
+      } catch (err) {
+        // Closing the share sheet without choosing counts as done.
+        if ((err as { name?: unknown } | null)?.name !== 'AbortError') console.warn('platform: sharing failed', err)
       }
     },
   }

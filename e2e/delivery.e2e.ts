@@ -7,6 +7,36 @@ const row = (page: Page, orderId: number) => page.locator('.order-row', { hasTex
 const summary = (page: Page, screen: string) => page.locator(`.screen-slot[data-route="${screen}"] .order-summary`)
 const bar = (page: Page) => page.locator('.screen-slot:last-child .attachment-bar')
 
+/** A small JPEG drawn by the browser itself, as a phone's camera roll would hold. */
+async function jpegFile(page: Page): Promise<Buffer> {
+  const base64 = await page.evaluate(() => {
+    const canvas = document.createElement('canvas')
+    canvas.width = 64
+    canvas.height = 48
+    const g = canvas.getContext('2d')!
+    g.fillStyle = '#2a7'
+    g.fillRect(0, 0, 64, 48)
+    return canvas.toDataURL('image/jpeg', 0.9).split(',')[1]
+  })
+  return Buffer.from(base64, 'base64')
+}
+
+/** A stroke across the signature pad, drawn with the mouse as a finger would. */
+async function signWithMouse(page: Page) {
+  const box = (await page.locator('canvas.signature-pad').boundingBox())!
+  const y = box.y + box.height / 2
+  await page.mouse.move(box.x + 30, y)
+  await page.mouse.down()
+  for (let step = 1; step <= 8; step++) await page.mouse.move(box.x + 30 + step * 30, y + (step % 2 ? -30 : 30), { steps: 4 })
+  await page.mouse.up()
+}
+
+/** A screenshot once the screen has come to rest, for a person to look at. */
+async function still(page: Page, path: string) {
+  await expect(page.locator('.slide-forward-leave-active, .slide-back-leave-active')).toHaveCount(0)
+  await page.screenshot({ path })
+}
+
 async function openInProgress(page: Page, orderId: number, screen: string) {
   await page.locator('ion-segment-button', { hasText: 'In progress' }).click()
   await row(page, orderId).click()
@@ -14,7 +44,7 @@ async function openInProgress(page: Page, orderId: number, screen: string) {
   await expect(page.getByRole('status')).toHaveCount(0)
 }
 
-test('the demo driver works an accepted order to the end with a note, then sees it completed', async ({ page }) => {
+test('the demo driver works an accepted order to the end with a note, a photo and a signature, then sees it completed', async ({ page }, testInfo) => {
   await signInAsDemoDriver(page)
   await openInProgress(page, 1002, 'side-menu.pickup')
   await expect(page.locator('ion-title')).toContainText('To Pickup - Order #1002')
@@ -29,6 +59,33 @@ test('the demo driver works an accepted order to the end with a note, then sees 
   await expect(route(page)).toHaveAttribute('data-route', 'side-menu.pickup')
   await expect(bar(page)).toContainText('Adding note(1)')
 
+  // A photo from a file.
+  await bar(page).getByRole('button', { name: /Add photo\(0\)/ }).click()
+  await expect(route(page)).toHaveAttribute('data-route', 'side-menu.addphoto')
+  await page.locator('ion-button', { hasText: 'Add photo' }).click()
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByRole('button', { name: 'Photo Library' }).click()
+  await (await chooser).setFiles({ name: 'door.jpg', mimeType: 'image/jpeg', buffer: await jpegFile(page) })
+  await expect(page.getByRole('button', { name: 'Photo 1', exact: true })).toBeVisible()
+  await expect(page.getByRole('status')).toHaveCount(0)
+  await still(page, testInfo.outputPath('photos.png'))
+  await page.getByRole('button', { name: 'Back' }).click()
+  await expect(bar(page)).toContainText('Add photo(1)')
+
+  // A signature drawn with the mouse.
+  await bar(page).getByRole('button', { name: /Adding signature\(0\)/ }).click()
+  await expect(route(page)).toHaveAttribute('data-route', 'side-menu.addsignature')
+  // The screen slides in; the pad takes strokes where it has come to rest.
+  await expect(page.locator('.slide-forward-enter-active')).toHaveCount(0)
+  await signWithMouse(page)
+  await page.locator('ion-button', { hasText: 'Add signatures' }).click()
+  await expect(page.getByRole('status')).toHaveCount(0)
+  await expect(page.getByRole('button', { name: 'Signature 1' }).locator('img')).toBeVisible()
+  await still(page, testInfo.outputPath('signature.png'))
+  await page.getByRole('button', { name: 'Back' }).click()
+  await expect(bar(page)).toContainText('Adding signature(1)')
+  await still(page, testInfo.outputPath('pickup.png'))
+
   await page.getByRole('button', { name: 'Pickup complete' }).click()
   await expect(route(page)).toHaveAttribute('data-route', 'side-menu.delivery')
   await expect(summary(page, 'side-menu.delivery')).toContainText('Picked up at')
@@ -38,6 +95,9 @@ test('the demo driver works an accepted order to the end with a note, then sees 
   await expect(page.locator('ion-title')).toContainText('Order completed - Order #1002')
   await expect(summary(page, 'side-menu.complete')).toContainText('Delivered at')
   await expect(bar(page)).toContainText('Add note(1)')
+  await expect(bar(page)).toContainText('Add photo(1)')
+  await expect(bar(page)).toContainText('Add signatures(1)')
+  await still(page, testInfo.outputPath('complete.png'))
 
   await page.getByRole('button', { name: 'Back' }).click()
   await expect(route(page)).toHaveAttribute('data-route', 'side-menu.my-order')

@@ -46,8 +46,8 @@ async function openInProgress(page: Page, orderId: number, screen: string) {
 
 test('the demo driver works an accepted order to the end with a note, a photo and a signature, then sees it completed', async ({ page }, testInfo) => {
   await signInAsDemoDriver(page)
-  await openInProgress(page, 1002, 'side-menu.pickup')
-  await expect(page.locator('ion-title')).toContainText('To Pickup - Order #1002')
+  await openInProgress(page, 1008, 'side-menu.pickup')
+  await expect(page.locator('ion-title')).toContainText('To Pickup - Order #1008')
 
   // A note, from the attachment bar.
   await bar(page).getByRole('button', { name: /Adding note\(0\)/ }).click()
@@ -92,7 +92,7 @@ test('the demo driver works an accepted order to the end with a note, a photo an
 
   await page.getByRole('button', { name: 'Delivery complete' }).click()
   await expect(route(page)).toHaveAttribute('data-route', 'side-menu.complete')
-  await expect(page.locator('ion-title')).toContainText('Order completed - Order #1002')
+  await expect(page.locator('ion-title')).toContainText('Order completed - Order #1008')
   await expect(summary(page, 'side-menu.complete')).toContainText('Delivered at')
   await expect(bar(page)).toContainText('Add note(1)')
   await expect(bar(page)).toContainText('Add photo(1)')

@@ -50,6 +50,7 @@ export {
 } from './money'
 export { parseOptions, parseSuboptions, type OptionChoice, type OptionGroup } from './dishOptions'
 export { getPaymethod } from './paymentLine'
+export { searchOrder, type SearchInfo } from './search'
 
 /**
  * The business record of the business list with this id. The id must be the integer itself:

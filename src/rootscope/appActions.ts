@@ -1,4 +1,5 @@
 import { installFetchAllBusiness, installSignout } from '../controllers/loginCtrl'
+import { installSearchPopup } from '../controllers/searchPopup'
 import { installFormattingActions } from '../inapp_services/format'
 import { installInappGlobalActions } from '../inapp_services/inapp_global'
 import { installOpenOrder } from '../inapp_services/openOrder'
@@ -11,6 +12,7 @@ export const ROOT_ACTIONS: readonly ((ctx: AppContext) => void)[] = [
   installOpenOrder,
   installFetchAllBusiness,
   installSignout,
+  installSearchPopup,
 ]
 
 export function installAppActions(ctx: AppContext): void {

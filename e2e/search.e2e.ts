@@ -26,7 +26,7 @@ test('the demo driver finds an order by its customer and opens it from the resul
   const form = popup(page)
   await expect(form.getByLabel('City')).toContainText('Barcelona')
   await expect(form.getByLabel('Restaurant')).toContainText('Forn de la Plaça')
-  await form.getByLabel('Customer name').fill('Laia Ferrer')
+  await form.getByLabel('Customer name').fill('Aina Vives')
   await still(page, testInfo.outputPath('search-popup-390x844.png'))
 
   await form.getByRole('button', { name: 'Search' }).click()
@@ -34,9 +34,9 @@ test('the demo driver finds an order by its customer and opens it from the resul
   await expect(route(page)).toHaveAttribute('data-route', 'side-menu.search')
   await expect(page.locator('ion-title')).toHaveText('Search orders')
   await expect(results(page)).toHaveCount(1)
-  const found = page.getByRole('button', { name: /Pending - Order1001 - / })
+  const found = page.getByRole('button', { name: /Pending - Order1005 - / })
   await expect(found).toContainText('NEW')
-  await expect(found).toContainText('Passeig de Gràcia')
+  await expect(found).toContainText('Carrer de la Princesa')
   const box = (await found.boundingBox())!
   expect(box.height).toBeGreaterThanOrEqual(48)
   await still(page, testInfo.outputPath('search-results-390x844.png'))
@@ -44,7 +44,7 @@ test('the demo driver finds an order by its customer and opens it from the resul
   // A pending order opens on its detail, as from the list.
   await found.click()
   await expect(route(page)).toHaveAttribute('data-route', 'side-menu.detail')
-  await expect(page.locator('ion-title')).toContainText('Order #1001')
+  await expect(page.locator('ion-title')).toContainText('Order #1005')
   await page.getByRole('button', { name: 'Back' }).click()
   await expect(route(page)).toHaveAttribute('data-route', 'side-menu.search')
 })
@@ -56,11 +56,11 @@ test('enter in the order number box searches; each opening starts afresh and a t
   await status.selectOption({ label: 'Pending' })
   // Once chosen, the drop-down offers no empty choice again.
   await expect(status.locator('option[value=""]')).toHaveCount(0)
-  await popup(page).getByLabel('Order number').fill('1001')
+  await popup(page).getByLabel('Order number').fill('1005')
   await popup(page).getByLabel('Order number').press('Enter')
   await expect(route(page)).toHaveAttribute('data-route', 'side-menu.search')
   await expect(results(page)).toHaveCount(1)
-  await expect(results(page)).toContainText('Order1001')
+  await expect(results(page)).toContainText('Order1005')
 
   await page.getByRole('button', { name: 'Back' }).click()
   await expect(route(page)).toHaveAttribute('data-route', 'side-menu.my-order')

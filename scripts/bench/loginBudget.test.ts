@@ -10,7 +10,14 @@ const outDir = mkdtempSync(join(tmpdir(), 'tarvex-budget-'))
 afterAll(() => rmSync(outDir, { recursive: true, force: true }))
 
 it('keeps the login route within its budget against the blank Ionic starter', { timeout: 120_000 }, async () => {
-  await build({ logLevel: 'silent', build: { outDir, emptyOutDir: true, manifest: true } })
+  // The test runner sets NODE_ENV to "test", which Vite would keep: Vue's development code would be weighed.
+  const nodeEnv = process.env.NODE_ENV
+  process.env.NODE_ENV = 'production'
+  try {
+    await build({ mode: 'production', logLevel: 'silent', build: { outDir, emptyOutDir: true, manifest: true } })
+  } finally {
+    process.env.NODE_ENV = nodeEnv
+  }
   const { gzipBytes, files } = routePayload(outDir, LOGIN_ROUTE_MODULES)
   const limit = Math.floor(STARTER_GZIP_BYTES * LOGIN_ROUTE_BUDGET)
   expect(gzipBytes, `login route: ${gzipBytes} B gzip in ${files.join(', ')}; limit ${limit} B`).toBeLessThanOrEqual(limit)

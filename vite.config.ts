@@ -16,6 +16,15 @@ function readRecord(path: string): string {
 const recordPath = resolve(process.env.CONFIG_BUILDER ?? 'config/config_builder.json')
 const defaultsPath = resolve('config/defaults.json')
 
+/** Only a record that asks for it gets the sandbox's push stand-in; every other build leaves its code out. */
+function wantsSandboxPush(text: string): boolean {
+  try {
+    return (JSON.parse(text) as { sandbox_push?: unknown }).sandbox_push === true
+  } catch {
+    return false
+  }
+}
+
 export default defineConfig({
   // Every start passes through the intro to the login screen.
   plugins: [
@@ -25,6 +34,7 @@ export default defineConfig({
   define: {
     __CONFIG_BUILDER__: JSON.stringify(readRecord(recordPath)),
     __BUILD_DEFAULTS__: JSON.stringify(JSON.parse(readRecord(defaultsPath))),
+    __SANDBOX_PUSH__: JSON.stringify(wantsSandboxPush(readRecord(recordPath))),
   },
   build: {
     target: 'es2022',

@@ -4,6 +4,7 @@ import type Database from 'better-sqlite3'
 import { openDatabase } from './db.ts'
 import { answer, failure, MESSAGES } from './envelope.ts'
 import { businessRoutes } from './routes/business.ts'
+import { consoleRoutes } from './routes/console.ts'
 import { countryRoutes } from './routes/country.ts'
 import { driverRoutes } from './routes/driver.ts'
 import { geocodeRoutes } from './routes/geocode.ts'
@@ -49,6 +50,7 @@ export function createSandbox(opts: SandboxOptions = {}): Sandbox {
   app.route('/', orderRoutes(db))
   app.route('/', uploadRoutes(db))
   app.route('/', pushRoutes(db))
+  app.route('/', consoleRoutes(db))
   app.route('/', geocodeRoutes())
   app.route('/', imageRoutes())
 

@@ -19,6 +19,8 @@ Tarvex Driver with the sandbox: ${server.url}
   (a second driver: rider@tarvex.test / rider123;
    a project without dispatcher mode: app name harbour, harbour@tarvex.test / harbour123)
 
+The operator's console (drivers, orders, notifications): ${server.url}/sandbox/console
+
 Demo data is kept in ${dbFile === ':memory:' ? 'memory' : dbFile}; delete it for a fresh start. Ctrl+C stops.
 `)
 

@@ -55,3 +55,19 @@ export function pushRecords(db: DB): PushRecord[] {
     recordedAt: r.recorded_at,
   }))
 }
+
+// A device token belongs to the driver whose registration or reset named it last: a phone
+// that signs in as another driver moves over with its token.
+export function deviceTokensOf(db: DB, driverId: number): string[] {
+  const rows = db
+    .prepare(
+      `SELECT p.device_token AS token FROM push_events p
+       WHERE p.kind IN ('register', 'reset') AND p.device_token IS NOT NULL
+         AND p.id = (SELECT MAX(q.id) FROM push_events q
+                     WHERE q.device_token = p.device_token AND q.kind IN ('register', 'reset'))
+         AND p.driver_id = ?
+       ORDER BY p.id`,
+    )
+    .all(driverId) as { token: string }[]
+  return rows.map((r) => r.token)
+}

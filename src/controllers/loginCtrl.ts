@@ -93,7 +93,7 @@ export function loginCtrl(ctx: AppContext) {
     if ((await loadLanguagesAndCatalogue(ctx)) !== 'ok') return
     state.installBGLocationService()
     ctx.nav.startNewHistory('side-menu.my-order')
-    state.registerDeviceToken(false)
+    void state.registerDeviceToken()
   }
 
   function handleLoginAnswer(form: LoginForm, outcome: Outcome<Envelope>): Promise<void> | void {

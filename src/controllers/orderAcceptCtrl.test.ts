@@ -6,15 +6,18 @@ import { createSignedInApp, listedOrder, openFromList, type SignedInApp } from '
 import { orderAcceptCtrl } from './orderAcceptCtrl'
 
 let app: SignedInApp
-afterEach(() => {
+afterEach(async () => {
+  await app?.close()
   vi.restoreAllMocks()
-  app?.close()
 })
 
 const shown = () => app.ctx.nav.top?.route
 const history = () => app.ctx.nav.history.map((entry) => entry.route)
 const alerts = () => app.ctx.ui.dialogs.alerts.map((alert) => alert.body)
-const paths = () => app.server.requests.map((request) => new URL(request.url).pathname.split('/').pop())
+const ORDER_STEPS = ['acceptByDriver', 'assignOrderToDriver', 'updatePickupDeliveryStatus']
+/** The order's own requests, in the order sent; the position reports beside them go their own way. */
+const paths = () =>
+  app.server.requests.map((request) => new URL(request.url).pathname.split('/').pop()).filter((path) => ORDER_STEPS.includes(String(path)))
 const text = (key: string) => t(app.ctx.state, key)
 
 /** The accept screen of an order, opened from the list through its detail. */

@@ -6,9 +6,9 @@ import { createSignedInApp, listedOrder, openFromList, type SignedInApp } from '
 import { orderAddNoteCtrl } from './orderAddNoteCtrl'
 
 let app: SignedInApp
-afterEach(() => {
+afterEach(async () => {
+  await app?.close()
   vi.restoreAllMocks()
-  app?.close()
 })
 
 const alerts = () => app.ctx.ui.dialogs.alerts.map((alert) => alert.body)

@@ -6,9 +6,9 @@ import { createSignedInApp, listedOrder, openFromList, type SignedInApp } from '
 import { orderAddPhotoCtrl, photoGrid } from './orderAddPhotoCtrl'
 
 let app: SignedInApp
-afterEach(() => {
+afterEach(async () => {
+  await app?.close()
   vi.restoreAllMocks()
-  app?.close()
 })
 
 const CAMERA = 'Take a photo from camera'

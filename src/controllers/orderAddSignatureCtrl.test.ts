@@ -8,9 +8,9 @@ import { createSignedInApp, listedOrder, openFromList, type SignedInApp } from '
 import { orderAddSignatureCtrl, type SignaturePadPort } from './orderAddSignatureCtrl'
 
 let app: SignedInApp
-afterEach(() => {
+afterEach(async () => {
+  await app?.close()
   vi.restoreAllMocks()
-  app?.close()
 })
 
 const PNG = `data:image/png;base64,${TINY_PNG.toString('base64')}`

@@ -5,7 +5,9 @@ import { createSignedInApp, listedOrder, openFromList, type SignedInApp } from '
 import { orderDetailCtrl } from './orderDetailCtrl'
 
 let app: SignedInApp
-afterEach(() => app?.close())
+afterEach(async () => {
+  await app?.close()
+})
 
 async function detailOf(orderId: number, change: Record<string, unknown> = {}) {
   app = await createSignedInApp()

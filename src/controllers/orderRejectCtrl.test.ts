@@ -7,9 +7,9 @@ import { orderDetailCtrl } from './orderDetailCtrl'
 import { orderRejectCtrl } from './orderRejectCtrl'
 
 let app: SignedInApp
-afterEach(() => {
+afterEach(async () => {
+  await app?.close()
   vi.restoreAllMocks()
-  app?.close()
 })
 
 const shown = () => app.ctx.nav.top?.route

@@ -5,7 +5,9 @@ import { createSignedInApp, listedOrder, type SignedInApp } from '../testing/sig
 import { orderSearchCtrl, searchStatusIconOf } from './orderSearchCtrl'
 
 let app: TestApp | SignedInApp
-afterEach(() => app?.close())
+afterEach(async () => {
+  await app?.close()
+})
 
 const CATALOGUE = { MOBILE_SEARCH_ORDERS: 'Search orders', ORDER_STATUS_PENDING: 'Pending', ORDERS_COMPLETED: 'Completed' }
 

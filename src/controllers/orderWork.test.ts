@@ -9,9 +9,9 @@ import { orderOtherStatusCtrl } from './orderOtherStatusCtrl'
 import { orderPickupCtrl } from './orderPickupCtrl'
 
 let app: SignedInApp
-afterEach(() => {
+afterEach(async () => {
+  await app?.close()
   vi.restoreAllMocks()
-  app?.close()
 })
 
 const shown = () => app.ctx.nav.top?.route

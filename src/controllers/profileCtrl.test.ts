@@ -12,9 +12,9 @@ import { profileCtrl } from './profileCtrl'
 import { sideMenuCtrl } from './sideMenuCtrl'
 
 let app: SignedInApp
-afterEach(() => {
+afterEach(async () => {
+  await app?.close()
   vi.restoreAllMocks()
-  app?.close()
 })
 
 const { marta } = DEMO.drivers

@@ -58,6 +58,20 @@ describe('side menu', () => {
     expect(app.ctx.ui.dialogs.loading.visible).toBe(false)
   })
 
+  it.each([
+    ['android', true],
+    ['web', false],
+  ] as const)('on %s the header shows tracking while the background service runs: %s', async (platform, shown) => {
+    app = createTestApp({ platform: { platform } })
+    const menu = sideMenuCtrl(app.ctx)
+    expect(menu.tracking.value).toBe(false)
+    app.ctx.state.installBGLocationService()
+    await vi.waitFor(() => expect(app.platform.log).toContain('device.platformName'))
+    await vi.waitFor(() => expect(menu.tracking.value).toBe(shown))
+    app.platform.background.stop()
+    expect(menu.tracking.value).toBe(false)
+  })
+
   it('sign-out runs at once', () => {
     app = createTestApp()
     const signout = vi.fn()

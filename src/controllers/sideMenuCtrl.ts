@@ -1,4 +1,4 @@
-import { computed } from 'vue'
+import { computed, getCurrentScope, onScopeDispose, ref } from 'vue'
 import type { AppContext } from '../rootscope/AppContext'
 import { t } from '../rootscope/catalogue'
 import { signedInDriverInfo, signedInProfile } from '../rootscope/signedIn'
@@ -68,6 +68,12 @@ export function sideMenuCtrl(ctx: AppContext) {
     return value === true || value === 1
   })
 
+  // Drivers want to see when this phone reports where they are.
+  const port = ctx.platform.backgroundPosition
+  const tracking = ref(port.isRunning())
+  const unsubscribe = port.onRunningChange((running) => (tracking.value = running))
+  if (getCurrentScope()) onScopeDispose(unsubscribe)
+
   /** The availability switch: the one field that the profile screen shows too. */
   function setEnabled(value: boolean): void {
     const info = signedInDriverInfo(state)
@@ -81,5 +87,5 @@ export function sideMenuCtrl(ctx: AppContext) {
     else state.navigateTo(entry.target)
   }
 
-  return { entries, name, photo, enabled, setEnabled, choose, t: (key: string) => t(state, key) }
+  return { entries, name, photo, enabled, setEnabled, tracking, choose, t: (key: string) => t(state, key) }
 }

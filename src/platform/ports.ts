@@ -1,3 +1,4 @@
+import type { MapClasses } from './maps'
 import type { KeyValueStorage } from './storage'
 
 /** Hands an address such as "tel:+34600123456" to the phone's system handler. */
@@ -81,6 +82,55 @@ export interface PositionPort {
   getCurrentPosition(): Promise<Position>
 }
 
+/** What the background position service is set up with; Android and iOS each use their own members. */
+export interface BackgroundSettings {
+  /** Metres; 0 is the finest level. */
+  desiredAccuracy: number
+  /** Metres the phone must move before the next fix. */
+  distanceFilter: number
+  stationaryRadius: number
+  /** Milliseconds between fixes. */
+  interval: number
+  fastestInterval: number
+  debug: boolean
+  startOnBoot?: boolean
+  stopOnTerminate?: boolean
+  pauseLocationUpdates?: boolean
+  /** The persistent notice while tracking runs (Android). */
+  notificationTitle?: string
+  notificationText?: string
+  locationAuthorizationRequest?: 'Always'
+  /** Texts of the alert that asks for position access (iOS). */
+  locationAuthorizationAlert?: {
+    titleWhenNotEnabled: string
+    titleWhenOff: string
+    instructions: string
+    cancelButton: string
+    settingsButton: string
+  }
+  activityType?: 'AutomotiveNavigation'
+  activityRecognitionInterval?: number
+  stopTimeoutMinutes?: number
+}
+
+export interface BackgroundHandlers {
+  /** One call per fix; `done` tells the service the fix is handled (on iOS it ends the fix's background task). */
+  onFix(fix: Position, done: () => void): void
+  onError(error: unknown): void
+  onMotionChange?(moving: boolean): void
+}
+
+/** Positions while the app is in the background or closed. Calls reject when the service fails. */
+export interface BackgroundPositionPort {
+  /** Replaces the settings and handlers; resolves when the service is ready, saying whether it already runs. */
+  configure(settings: BackgroundSettings, handlers: BackgroundHandlers): Promise<{ enabled: boolean }>
+  start(): Promise<void>
+  /** Whether tracking runs on this phone now. */
+  isRunning(): boolean
+  /** Called whenever tracking starts or stops; returns the unsubscribe. */
+  onRunningChange(handler: (running: boolean) => void): () => void
+}
+
 export interface Mail {
   to: string[]
   cc: string[]
@@ -115,6 +165,64 @@ export interface SharePort {
   share(url: string): Promise<void>
 }
 
+/** The map library (Google Maps JavaScript API). */
+export interface MapsPort {
+  /** Sets the library up with a key for its next loading; nothing waits for it. */
+  load(key: string): void
+  /**
+   * The map classes, loading the library on first need. Undefined when it cannot be had
+   * (no network, a blocked host, no key) or does not come in time; never rejects.
+   */
+  library(): Promise<MapClasses | undefined>
+}
+
+/** A driving trip handed to a navigation app. */
+export interface Trip {
+  origin: Position
+  destination: Position
+}
+
+/** Hands a trip over to the phone's navigation app (in a browser, the public maps site). */
+export interface LauncherPort {
+  /** Resolves once handed over; whatever the navigation app reports is dropped. Never rejects. */
+  navigate(trip: Trip): Promise<void>
+}
+
+/** What the push service hands over when the driver opens a notification. */
+export interface OpenedNotification {
+  notification: { payload: { additionalData?: unknown } }
+}
+
+/** A notification that came in while the app is in front and that the app itself shows. */
+export interface ArrivedNotification {
+  title: string
+  message: string
+  /** What opening it hands to the opened-notification handler. */
+  opened: OpenedNotification
+}
+
+export interface PushStart {
+  appId: string
+  /** The sender id that Android phones register under. */
+  senderId: string
+  onOpened(opened: OpenedNotification): void
+  /** Only from services that leave the in-app alert to the app. */
+  onArrived(arrived: ArrivedNotification): void
+}
+
+/** The push service of the phone. No call throws; the token may never come. */
+export interface PushPort {
+  /** False where there is no push service: nothing starts and no token comes. */
+  readonly available: boolean
+  start(options: PushStart): void
+  /** Called with the phone's push token once the service knows it. */
+  onToken(handler: (token: string) => void): void
+  /** Notifications that arrive while the app is in front are shown instead of dropped. */
+  enableInAppAlert(): void
+  /** Whether the running app should receive notifications now; services that deliver through the phone have no such switch. */
+  setReceiving?(on: boolean): void
+}
+
 /** The outside services the app relies on; the composition root picks an adapter for each. */
 export interface PlatformPorts {
   storage: KeyValueStorage
@@ -125,9 +233,14 @@ export interface PlatformPorts {
   page: PagePort
   network: NetworkPort
   position: PositionPort
+  backgroundPosition: BackgroundPositionPort
   emailComposer: EmailComposerPort
   photo: PhotoPort
   share: SharePort
+  /** The push service; missing where nothing sets one up. */
+  push?: PushPort
+  maps: MapsPort
+  launcher: LauncherPort
   /** Only on iOS. */
   volume?: VolumePort
   /** Missing where the platform has no such service; the app then skips it silently. */

@@ -32,7 +32,7 @@ import { createForgotPasswordSvc, type ForgotPasswordSvc } from '../factories/Fo
 import { createLanguageSvc, type LanguageSvc } from '../factories/LanguageSvc'
 import { createOrderSvc, type OrderSvc } from '../factories/OrderSvc'
 import { createPushNotificationSvc, type PushNotificationSvc } from '../factories/PushNotificationSvc'
-import type { PlatformPorts } from '../platform/ports'
+import type { MapsPort, PlatformPorts } from '../platform/ports'
 import { createNavigator, type Navigator } from '../router/navigator'
 import { createAppState, type AppState } from './AppState'
 
@@ -75,18 +75,6 @@ export interface AppHooks {
   sendSupportMail(): void
 }
 
-/** Loads the map library with a key; the route map installs the real loader. */
-export interface MapLibrary {
-  load(key: string): void
-  /** Every key a load was asked with, in order. */
-  readonly requestedKeys: string[]
-}
-
-function createMapLibraryRecorder(): MapLibrary {
-  const requestedKeys: string[] = []
-  return { requestedKeys, load: (key) => void requestedKeys.push(key) }
-}
-
 /** Everything a service or controller needs, made once per app (or per test). */
 export interface AppContext {
   state: AppState
@@ -100,7 +88,8 @@ export interface AppContext {
   ui: AppUi
   nav: Navigator
   hooks: AppHooks
-  maps: MapLibrary
+  /** The map library; a catalogue sets its key. */
+  maps: MapsPort
   onceClick: OnceClickFlag
   platform: PlatformPorts
 }
@@ -157,7 +146,7 @@ export function createAppContext(inputs: ContextInputs): ContextResult {
     },
     nav: createNavigator(state, { sendSupportMail: () => hooks.sendSupportMail() }),
     hooks,
-    maps: createMapLibraryRecorder(),
+    maps: inputs.platform.maps,
     onceClick: createOnceClickFlag(),
     platform: inputs.platform,
   }

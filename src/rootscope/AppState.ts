@@ -34,6 +34,14 @@ export interface PreparedDialog {
   isShown: boolean
 }
 
+/** A notification shown at the top of the app; opening it opens its order. */
+export interface PushNotice {
+  title: string
+  message: string
+  open(): void
+  dismiss(): void
+}
+
 /** The my-orders screen while it is shown; `reloadOrders` asks it to refresh. */
 export interface MyOrdersScope {
   refresh(): void
@@ -71,17 +79,24 @@ export interface AppActions {
   getDateOnList(...args: unknown[]): unknown
   parseOptions(...args: unknown[]): unknown
   parseSuboptions(...args: unknown[]): unknown
+  /** Sets up and starts background tracking on a phone; nothing on other platforms. */
   installBGLocationService(): void
   /** Asks the server for the driver's stored position. */
   getCurrentPosition(): void
   /** Reports the driver's position now; callers never wait for it. */
   updateCurrentPosition(): void
-  updateCurrentPositionBG(...args: unknown[]): unknown
-  updateDriverEnable(...args: unknown[]): unknown
-  registerDeviceToken(...args: unknown[]): unknown
-  resetDeviceToken(...args: unknown[]): unknown
-  tryNotification(...args: unknown[]): unknown
-  onClickSoundAlert(...args: unknown[]): unknown
+  /** Reports one background fix, in decimal degrees. */
+  updateCurrentPositionBG(lat: number, lng: number): void
+  /** Sends the availability the switch has just written into the driver record; puts it back when refused. */
+  updateDriverEnable(): void
+  /** Registers the device token for the signed-in driver; resolves when done, never rejects. */
+  registerDeviceToken(): Promise<void>
+  /** Sends the device token again (the settings' refresh button). */
+  resetDeviceToken(): Promise<void>
+  /** Asks the server for a test notification. */
+  tryNotification(): Promise<void>
+  /** The sound-alert popup's volume button. */
+  onClickSoundAlert(): void
 }
 
 export type ActionName = keyof AppActions
@@ -119,6 +134,8 @@ export interface AppData {
   soundAlertModal: PreparedDialog
   watchPosition: unknown
   clickBusy: boolean
+  /** The notification the banner shows, while it does. */
+  pushNotice?: PushNotice | null
   updatingAppProgress: number
   ADDONS?: Addons
   userInfo?: { email: string; password: string; lang: unknown; appname: string }

@@ -3,6 +3,8 @@ import { installSearchPopup } from '../controllers/searchPopup'
 import { installFormattingActions } from '../inapp_services/format'
 import { installInappGlobalActions } from '../inapp_services/inapp_global'
 import { installOpenOrder } from '../inapp_services/openOrder'
+import { installPush } from '../push/installPush'
+import { installTracking } from '../tracking/installTracking'
 import type { AppContext } from './AppContext'
 
 /** The app-wide actions that the root controller attaches at start-up. */
@@ -12,6 +14,8 @@ export const ROOT_ACTIONS: readonly ((ctx: AppContext) => void)[] = [
   installOpenOrder,
   installFetchAllBusiness,
   installSignout,
+  installPush,
+  installTracking,
   installSearchPopup,
 ]
 

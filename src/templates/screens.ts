@@ -22,6 +22,7 @@ export const SCREENS: Readonly<Record<string, LazyComponent>> = Object.freeze({
   'side-menu.addnote': lazyComponent(() => import('./OrderAddNote.vue')),
   'side-menu.addphoto': lazyComponent(() => import('./OrderAddPhoto.vue')),
   'side-menu.addsignature': lazyComponent(() => import('./OrderAddSignature.vue')),
+  'side-menu.location': lazyComponent(() => import('./OrderLocation.vue')),
 })
 
 /** The side-menu frame (title bar, menu, content area) is a chunk of its own too. */

@@ -3,7 +3,15 @@ import { isRecord } from '../config/isRecord'
 import { loadLanguagesAndCatalogue } from '../rootscope/languageLoad'
 import { createTestApp, DEMO_DRIVER, type TestApp, type TestAppOptions } from './createTestApp'
 
-export type SignedInApp = TestApp & { user: { id: number; driverInfo: { id: number } }; driverId: number }
+export type SignedInApp = Omit<TestApp, 'close'> & {
+  user: { id: number; driverInfo: { id: number } }
+  driverId: number
+  /** Closes the sandbox once the requests that a finished step sets off on its own (positions, attachments) are answered. */
+  close(): Promise<void>
+}
+
+/** Long enough for a step's own follow-up requests to be sent and answered in process. */
+const FOLLOW_UP_MS = 30
 
 /** The demo driver signed in as after a login: profile, token, catalogue and businesses in place. */
 export async function createSignedInApp(options: TestAppOptions = {}, driver = DEMO_DRIVER): Promise<SignedInApp> {
@@ -15,7 +23,11 @@ export async function createSignedInApp(options: TestAppOptions = {}, driver = D
   const businesses = await api.api_Business.all(1)
   if (businesses.ok && isBusinessListSuccess(businesses.body)) state.business = businessesOf(businesses.body)
   app.server.requests.length = 0
-  return { ...app, user, driverId }
+  const close = async () => {
+    await new Promise((resolve) => setTimeout(resolve, FOLLOW_UP_MS))
+    app.close()
+  }
+  return { ...app, user, driverId, close }
 }
 
 /** An order as the list has it: from the driver's own orders or from those no driver has yet. */

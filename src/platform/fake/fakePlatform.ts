@@ -1,6 +1,9 @@
 import type { KeyValueStorage } from '../storage'
 import type { LiveUpdatePort, Mail, PhotoSource, PlatformPorts, Position } from '../ports'
+import { createFakeBackgroundPosition, type FakeBackgroundOptions, type FakeBackgroundPosition } from './fakeBackgroundPosition'
+import { createFakeLauncher, createFakeMaps, type FakeLauncher, type FakeMaps, type FakeMapsOptions } from './fakeMaps'
 import { createMemoryStorage, type MemoryStorage } from './memoryStorage'
+import { createFakePush, type FakePush, type FakePushOptions } from './fakePush'
 
 export type LiveUpdateStep = 'init' | 'check' | 'download' | 'extract' | 'switch' | 'list' | 'delete'
 
@@ -47,6 +50,12 @@ export interface FakePlatformOptions {
   volume?: false | { muted?: boolean | 'fails'; percent?: number | 'fails' }
   /** Whether the share sheet exists (true unless said). */
   canShare?: boolean
+  /** The push service; present unless false. */
+  push?: false | FakePushOptions
+  /** How the map library behaves. */
+  maps?: FakeMapsOptions
+  /** The background position service. */
+  background?: FakeBackgroundOptions
 }
 
 export interface FakePlatform {
@@ -73,8 +82,16 @@ export interface FakePlatform {
   pictures: (string | undefined)[]
   /** The source of every pick, in order. */
   picks: PhotoSource[]
+  /** The background position service: its settings, and fixes to deliver. */
+  background: FakeBackgroundPosition
   /** Addresses handed to the share sheet. */
   shared: string[]
+  /** The push service's controls; absent with `push: false`. */
+  push?: FakePush
+  /** The map library: the keys it was set up with and what the screen drew. */
+  maps: FakeMaps
+  /** The navigation-app launcher: the trips handed over. */
+  launcher: FakeLauncher
 }
 
 /** Handlers run when the event fires; one registered after that runs at once, as on a phone. */
@@ -175,11 +192,14 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   const pictures: (string | undefined)[] = []
   const picks: PhotoSource[] = []
   const shared: string[] = []
+  const background = createFakeBackgroundPosition(log, options.background)
   const network = { online: options.online ?? true, onOnline: [] as (() => void)[], onOffline: [] as (() => void)[] }
   const fail = (name: string) => {
     throw new Error(`fake platform: ${name} failed`)
   }
 
+  const maps = createFakeMaps(options.maps)
+  const launcher = createFakeLauncher()
   const ports: PlatformPorts = {
     storage,
     dialler: {
@@ -249,6 +269,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
         return Promise.resolve(pictures.shift())
       },
     },
+    backgroundPosition: background.port,
     share: {
       canShare: () => options.canShare ?? true,
       share(url) {
@@ -257,7 +278,11 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
         return Promise.resolve()
       },
     },
+    maps,
+    launcher,
   }
+  const push = options.push === false ? undefined : createFakePush(log, options.push)
+  if (push) ports.push = push.port
   const volume = options.volume
   if ((options.platform ?? 'android') === 'ios' && volume !== false) {
     const answer = <T>(value: T | 'fails' | undefined, fallback: T, name: string) =>
@@ -323,5 +348,9 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     pictures,
     picks,
     shared,
+    push,
+    background,
+    maps,
+    launcher,
   }
 }

@@ -1,7 +1,10 @@
 import { Capacitor } from '@capacitor/core'
 import type { PlatformPorts } from '../ports'
 import { createWebPlatform } from '../web/webPlatform'
+import { createNativeBackgroundPosition } from './nativeBackgroundPosition'
+import { createNativeLauncher } from './nativeLauncher'
 import { createNativePhoto } from './nativePhoto'
+import { createNativePush } from './nativePush'
 import { createNativeShare } from './nativeShare'
 
 /** Whether the app runs inside the Capacitor shell of a phone. */
@@ -11,5 +14,12 @@ export function isNativePlatform(): boolean {
 
 /** The phone's platform: the plugins where one serves, the web view's adapters for the rest. */
 export function createNativePlatform(base: PlatformPorts = createWebPlatform()): PlatformPorts {
-  return { ...base, photo: createNativePhoto(), share: createNativeShare() }
+  return {
+    ...base,
+    photo: createNativePhoto(),
+    share: createNativeShare(),
+    push: createNativePush(),
+    backgroundPosition: createNativeBackgroundPosition(),
+    launcher: createNativeLauncher(),
+  }
 }

@@ -1,7 +1,11 @@
 import type { DevicePort, LiveUpdatePort, PagePort, PlatformEventsPort, PlatformPorts } from '../ports'
 import { createMemoryStorage } from '../fake/memoryStorage'
 import type { KeyValueStorage } from '../storage'
+import { createWebBackgroundPosition } from './webBackgroundPosition'
 import { createWebPhoto } from './webPhoto'
+import { createWebPush } from './webPush'
+import { createWebLauncher } from './webLauncher'
+import { createWebMaps } from './webMaps'
 import { createWebEmailComposer, createWebNetwork, createWebPosition, createWebShare } from './webServices'
 import { createWebStorage } from './webStorage'
 
@@ -108,8 +112,12 @@ export function createWebPlatform(options: WebPlatformOptions = {}): PlatformPor
     page: createWebPage(win),
     network: createWebNetwork(win),
     position: createWebPosition(win),
+    backgroundPosition: createWebBackgroundPosition(),
     emailComposer: createWebEmailComposer(win),
     photo: createWebPhoto(win, events.onReady),
     share: createWebShare(win),
+    push: createWebPush(),
+    maps: createWebMaps(),
+    launcher: createWebLauncher(win),
   }
 }

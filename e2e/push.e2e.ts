@@ -1,0 +1,88 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { signInAsDemoDriver } from './signIn'
+
+const MARTA = 21
+
+const route = (page: Page) => page.locator('ion-app')
+const banner = (page: Page) => page.getByRole('region', { name: 'Notification' })
+
+/** The phone has registered its token and listens: the console says so. */
+async function phoneListening(request: APIRequestContext) {
+  await expect
+    .poll(async () => {
+      const { drivers } = (await (await request.get('/sandbox/console/drivers')).json()) as { drivers: { id: number; listening: boolean }[] }
+      return drivers.find((d) => d.id === MARTA)?.listening
+    })
+    .toBe(true)
+}
+
+async function createOrder(request: APIRequestContext, customer: string): Promise<number> {
+  const created = await request.post('/sandbox/console/orders', { data: { driverId: MARTA, customer } })
+  expect(created.ok()).toBe(true)
+  return ((await created.json()) as { id: number }).id
+}
+
+async function announce(request: APIRequestContext, orderId: number) {
+  const sent = await request.post('/sandbox/console/notify', { data: { orderId } })
+  expect(await sent.json()).toEqual({ sent: 1 })
+}
+
+// Where the driver's phone is when it accepts: the console shows it.
+test.use({ geolocation: { latitude: 41.3917, longitude: 2.165 }, permissions: ['geolocation'] })
+
+test('an order announced from the console shows as a banner, opens on its detail screen and is accepted', async ({ browser, page, request }, testInfo) => {
+  await signInAsDemoDriver(page)
+  await phoneListening(request)
+
+  const orderId = await createOrder(request, 'Ona Serra')
+  await announce(request, orderId)
+  await expect(banner(page)).toBeVisible()
+  await expect(banner(page)).toContainText('New order')
+  await expect(banner(page)).toContainText(`Order ${orderId} is waiting`)
+  // Transitions finish before the picture and the measurements.
+  await page.waitForTimeout(400)
+  for (const button of await banner(page).getByRole('button').all()) {
+    const box = (await button.boundingBox())!
+    expect(box.height).toBeGreaterThanOrEqual(48)
+    expect(box.width).toBeGreaterThanOrEqual(48)
+  }
+  await page.screenshot({ path: testInfo.outputPath('push-banner-390x844.png') })
+
+  await banner(page).getByRole('button', { name: /New order/ }).click()
+  await expect(banner(page)).toHaveCount(0)
+  await expect(route(page)).toHaveAttribute('data-route', 'side-menu.detail')
+  await expect(page.getByText('Ona Serra').first()).toBeVisible()
+  await page.waitForTimeout(400)
+  await page.screenshot({ path: testInfo.outputPath('push-opened-detail-390x844.png') })
+
+  await page.getByRole('button', { name: 'Accept', exact: true }).click()
+  await page.getByRole('button', { name: '1', exact: true }).click()
+  await page.getByRole('button', { name: '5', exact: true }).click()
+  await page.locator('.accept-confirm-button').click()
+  await expect(route(page)).toHaveAttribute('data-route', 'side-menu.pickup')
+  const { orders } = (await (await request.get('/sandbox/console/orders')).json()) as { orders: { id: number; status: number }[] }
+  expect(orders.find((o) => o.id === orderId)?.status).toBe(8)
+
+  // A second one is dismissed: the screen stays where it is.
+  await announce(request, await createOrder(request, 'Pau Roca'))
+  await expect(banner(page)).toBeVisible()
+  await page.getByRole('button', { name: 'Dismiss notification' }).click()
+  await expect(banner(page)).toHaveCount(0)
+  await expect(route(page)).toHaveAttribute('data-route', 'side-menu.pickup')
+
+  // The operator's side of the loop: the console shows the new status and the phone's position.
+  const markupId = await createOrder(request, '<b>Bold</b> & "quoted"')
+  const operator = await browser.newPage({ viewport: { width: 1280, height: 900 } })
+  await operator.goto('/sandbox/console')
+  const markupRow = operator.getByRole('row', { name: new RegExp(`^${markupId} `) })
+  await expect(markupRow).toContainText('<b>Bold</b> & "quoted"')
+  await expect(markupRow).toContainText('0 Pending')
+  await expect(operator.locator('#orders b')).toHaveCount(0)
+  await expect(operator.getByRole('row', { name: new RegExp(`^${orderId} `) })).toContainText('8 Accepted by driver')
+  await expect(operator.getByRole('row', { name: /^Marta Vidal / })).toContainText('Available')
+  await expect(operator.getByRole('row', { name: /^Marta Vidal / })).toContainText('41.39170, 2.16500')
+  await expect(operator.getByRole('row', { name: /^Marta Vidal / })).toContainText('yes')
+  await expect(operator.getByRole('button', { name: `Send a notification for order ${markupId}` })).toBeVisible()
+  await operator.screenshot({ path: testInfo.outputPath('console-1280x900.png') })
+  await operator.close()
+})

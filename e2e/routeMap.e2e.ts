@@ -1,0 +1,145 @@
+import { readFileSync } from 'node:fs'
+import { expect, test, type BrowserContext, type Page } from '@playwright/test'
+import { signInAsDemoDriver } from './signIn'
+
+const fixture = (name: string) => readFileSync(new URL(`./fixtures/${name}`, import.meta.url), 'utf8')
+
+// The phone stands on Passeig de Gràcia; order 1002 goes to Pizzeria Mallorca and on to Carrer de Sants.
+const DRIVER = { lat: 41.3917, lng: 2.165 }
+const BUSINESS = { lat: 41.4036, lng: 2.1753 }
+const CUSTOMER = { lat: 41.3755, lng: 2.134 }
+
+test.use({ geolocation: { latitude: DRIVER.lat, longitude: DRIVER.lng }, permissions: ['geolocation'] })
+
+const route = (page: Page) => page.locator('ion-app')
+const row = (page: Page, orderId: number) => page.locator('.order-row', { hasText: `Order ${orderId} ` })
+const recorded = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __fakeMaps?: FakeMapsRecord }).__fakeMaps ?? null)
+
+interface FakeMapsRecord {
+  maps: { zoom: number; center: unknown }[]
+  markers: { position: unknown; icon: string; size: { width: number; height: number } }[]
+  routeRequests: unknown[]
+  renderers: { suppressMarkers: boolean }[]
+  drawn: number
+}
+
+const CORS = { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Headers': '*' }
+
+/** The outside hosts: the map script (a fake, or refused), the geocoder and the maps site. */
+async function answerOutsideHosts(context: BrowserContext, mapScript: 'fake' | 'blocked') {
+  const scriptRequests: string[] = []
+  await context.route(
+    (url) => url.host === 'maps.googleapis.com' && url.pathname === '/maps/api/js',
+    (request) => {
+      scriptRequests.push(request.request().url())
+      return mapScript === 'fake'
+        ? request.fulfill({ contentType: 'text/javascript', body: fixture('fakeMapsApi.js') })
+        : request.abort('blockedbyclient')
+    },
+  )
+  await context.route(
+    (url) => url.host === 'maps.googleapis.com' && url.pathname === '/maps/api/geocode/json',
+    (request) =>
+      request.request().method() === 'OPTIONS'
+        ? request.fulfill({ status: 204, headers: CORS })
+        : request.fulfill({ contentType: 'application/json', headers: CORS, body: fixture('geocodeCarrerSants.json') }),
+  )
+  await context.route('https://www.google.com/maps/**', (request) =>
+    request.fulfill({ contentType: 'text/html', body: '<title>Directions</title>' }),
+  )
+  return scriptRequests
+}
+
+async function openRouteMap(page: Page) {
+  await signInAsDemoDriver(page)
+  await page.locator('ion-segment-button', { hasText: 'In progress' }).click()
+  await row(page, 1002).click()
+  await expect(route(page)).toHaveAttribute('data-route', 'side-menu.pickup')
+  await expect(page.getByRole('status')).toHaveCount(0)
+  await page.getByRole('button', { name: 'Map' }).click()
+  await expect(route(page)).toHaveAttribute('data-route', 'side-menu.location')
+}
+
+/** A screenshot once the screen has come to rest, for a person to look at. */
+async function still(page: Page, path: string) {
+  await expect(page.locator('.slide-forward-leave-active, .slide-back-leave-active')).toHaveCount(0)
+  await page.screenshot({ path })
+}
+
+/** The address the hand-off opens in a new tab. */
+async function handOff(page: Page): Promise<URL> {
+  const tab = page.context().waitForEvent('page')
+  await page.getByRole('button', { name: 'Start navigation' }).click()
+  const opened = await tab
+  await opened.waitForURL(/google\.com\/maps\/dir/)
+  const url = new URL(opened.url())
+  await opened.close()
+  return url
+}
+
+test('the route map shows the driver, the business and the customer with the route, and hands the trip to the business', async ({
+  page,
+  context,
+}, testInfo) => {
+  const scriptRequests = await answerOutsideHosts(context, 'fake')
+  await openRouteMap(page)
+
+  await expect.poll(async () => (await recorded(page))?.markers.length ?? 0).toBe(3)
+  const maps = (await recorded(page))!
+  expect(maps.maps).toEqual([{ zoom: 10, center: DRIVER }])
+  expect(maps.routeRequests).toEqual([
+    { origin: DRIVER, destination: CUSTOMER, waypoints: [{ location: BUSINESS, stopover: true }], optimizeWaypoints: true, travelMode: 'DRIVING' },
+  ])
+  expect(maps.renderers).toEqual([{ suppressMarkers: true }])
+  expect(maps.drawn).toBe(1)
+  expect(maps.markers.map((m) => [m.position, m.size.width])).toEqual([
+    [DRIVER, 40],
+    [BUSINESS, 24],
+    [CUSTOMER, 24],
+  ])
+  expect(maps.markers[1].icon).toMatch(/logo-pizzeria\.svg$/)
+  // The sandbox catalogue brings a key of its own, which replaces the build's.
+  const script = new URL(scriptRequests[0])
+  expect([script.searchParams.get('key'), script.searchParams.get('libraries')]).toEqual([
+    'sandbox-catalogue-maps-key-000000000000',
+    'places',
+  ])
+  await expect(page.getByRole('alertdialog')).toHaveCount(0)
+
+  // The map fills the screen above a footer button a thumb can hit.
+  const footerButton = page.getByRole('button', { name: 'Start navigation' })
+  expect((await footerButton.boundingBox())!.height).toBeGreaterThanOrEqual(48)
+  const mapBox = (await page.getByRole('region', { name: 'Route' }).boundingBox())!
+  expect(mapBox.width).toBe(390)
+  expect(mapBox.height).toBeGreaterThan(600)
+
+  await still(page, testInfo.outputPath('route-map-390x844.png'))
+
+  const directions = await handOff(page)
+  expect(Object.fromEntries(directions.searchParams)).toEqual({
+    api: '1',
+    origin: `${DRIVER.lat},${DRIVER.lng}`,
+    destination: `${BUSINESS.lat},${BUSINESS.lng}`,
+    travelmode: 'driving',
+  })
+
+  await page.getByRole('button', { name: 'Back' }).click()
+  await expect(route(page)).toHaveAttribute('data-route', 'side-menu.pickup')
+})
+
+test('without the map script the screen says no route was found, and the hand-off and back still work', async ({ page, context }, testInfo) => {
+  const scriptRequests = await answerOutsideHosts(context, 'blocked')
+  await openRouteMap(page)
+
+  await expect(page.getByRole('alertdialog')).toContainText('No driving route could be found.')
+  expect(scriptRequests).toHaveLength(1)
+  await still(page, testInfo.outputPath('route-map-no-library-390x844.png'))
+  await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click()
+
+  const directions = await handOff(page)
+  expect(directions.searchParams.get('destination')).toBe(`${BUSINESS.lat},${BUSINESS.lng}`)
+
+  await page.getByRole('button', { name: 'Back' }).click()
+  await expect(route(page)).toHaveAttribute('data-route', 'side-menu.pickup')
+})

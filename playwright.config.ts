@@ -18,6 +18,9 @@ export default defineConfig({
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     viewport: { width: 390, height: 844 },
+    // A driver's phone shares its position with the app; every report of a trip's step sends one.
+    permissions: ['geolocation'],
+    geolocation: { latitude: 41.3917, longitude: 2.165 },
     launchOptions: {
       executablePath: chromium,
       // The closed network refuses Chromium's background connections; keep them off.

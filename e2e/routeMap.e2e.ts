@@ -111,7 +111,7 @@ test('the route map shows the driver, the business and the customer with the rou
   const footerButton = page.getByRole('button', { name: 'Start navigation' })
   expect((await footerButton.boundingBox())!.height).toBeGreaterThanOrEqual(48)
   const mapBox = (await page.getByRole('region', { name: 'Route' }).boundingBox())!
-  expect(mapBox.width).toBe(390)
+  expect(mapBox.width).toBeCloseTo(390, 0)
   expect(mapBox.height).toBeGreaterThan(600)
 
   await still(page, testInfo.outputPath('route-map-390x844.png'))

@@ -1,5 +1,6 @@
 import type { AppContext } from '../rootscope/AppContext'
 import { installAction } from '../rootscope/AppState'
+import { firstScreenShown } from '../rootscope/firstScreen'
 import { updateDriverEnable } from './availability'
 
 type TrackingActions = typeof import('./trackingActions')
@@ -13,8 +14,10 @@ type TrackingActions = typeof import('./trackingActions')
 export function installTracking(ctx: AppContext): void {
   const { state } = ctx
   let loading: Promise<TrackingActions> | undefined
+  // Fetched after the first screen, so that it does not hold up the first rows.
+  const first = firstScreenShown(ctx)
   const load = () => {
-    const pending = (loading ??= import('./trackingActions'))
+    const pending = (loading ??= first.then(() => import('./trackingActions')))
     // A load that failed (the phone went offline) is tried again at the next call.
     pending.catch(() => {
       if (loading === pending) loading = undefined

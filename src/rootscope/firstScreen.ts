@@ -16,15 +16,15 @@ export function firstScreenShown(ctx: Pick<AppContext, 'ui'>): Promise<void> {
   if (typeof window === 'undefined') return Promise.resolve()
   return new Promise((resolve) => {
     let quiet: ReturnType<typeof setTimeout> | undefined
-    let stop: (() => void) | undefined
+    // The timers fire only after the watch below is in place.
     const done = () => {
       clearTimeout(quiet)
       clearTimeout(latest)
-      stop?.()
+      stop()
       resolve()
     }
     const latest = setTimeout(done, AT_THE_LATEST_MS)
-    stop = watch(
+    const stop = watch(
       () => ctx.ui.dialogs.loading.visible,
       (visible) => {
         clearTimeout(quiet)

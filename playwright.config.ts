@@ -10,6 +10,8 @@ const root = process.getuid?.() === 0
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
+  // A parallel run with its own build keeps its own results, since each run clears its folder.
+  outputDir: process.env.E2E_DIST ? `${process.env.E2E_DIST}-results` : 'test-results',
   timeout: 20_000,
   fullyParallel: false,
   workers: 1,
@@ -37,7 +39,7 @@ export default defineConfig({
   webServer: {
     // A fresh in-memory database per run, serving the app built by scripts/e2e.
     command: 'npx tsx sandbox/server.ts',
-    env: { PORT: String(port), SANDBOX_DB: ':memory:' },
+    env: { PORT: String(port), SANDBOX_DB: ':memory:', SANDBOX_DIST: process.env.E2E_DIST ?? 'dist' },
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 60_000,

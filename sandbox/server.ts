@@ -84,7 +84,9 @@ if (runsAsScript()) {
   const port = Number(process.env.PORT ?? 8100)
   const sandboxDb = process.env.SANDBOX_DB ?? join(PROJECT_ROOT, '.sandbox', 'sandbox.db')
   const dbFile = sandboxDb === ':memory:' ? sandboxDb : resolve(sandboxDb)
-  const { url, close } = await startSandboxServer({ port, host: process.env.HOST, dbFile, log: true })
+  // SANDBOX_DIST serves another build folder (parallel browser runs each build their own).
+  const distDir = process.env.SANDBOX_DIST ? resolve(process.env.SANDBOX_DIST) : undefined
+  const { url, close } = await startSandboxServer({ port, host: process.env.HOST, dbFile, distDir, log: true })
   console.log(`Tarvex sandbox: ${url}  (database: ${dbFile})`)
   const stop = () => void close().then(() => process.exit(0))
   process.once('SIGINT', stop)

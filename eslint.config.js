@@ -26,4 +26,38 @@ export default tseslint.config(
       'vue/v-on-event-hyphenation': ['warn', 'always', { autofix: true, ignoreTags: ['/^ion-/'] }],
     },
   },
+  {
+    // The phone's plugins are reached through the platform ports only; the native adapters alone import them.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/platform/native/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                '@capacitor/*',
+                '!@capacitor/core',
+                '@capacitor-community/*',
+                '@capgo/*',
+                '@aparajita/*',
+                'capacitor-email-composer',
+                'onesignal-cordova-plugin',
+              ],
+              message: 'Capacitor plugins are used through the platform ports, by src/platform/native/ only.',
+            },
+          ],
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            'ImportExpression[source.value=/^(@capacitor\\/(?!core$)|@capacitor-community\\/|@capgo\\/|@aparajita\\/|capacitor-email-composer$|onesignal-cordova-plugin$)/]',
+          message: 'Capacitor plugins are used through the platform ports, by src/platform/native/ only.',
+        },
+      ],
+    },
+  },
 )

@@ -23,6 +23,9 @@ export default defineConfig({
     // A driver's phone shares its position with the app; every report of a trip's step sends one.
     permissions: ['geolocation'],
     geolocation: { latitude: 41.3917, longitude: 2.165 },
+    // Requests that a service worker answers never reach page.route, and the scenarios answer
+    // outside hosts and inject faults that way; the web app's own scenario lets the worker in.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromium,
       // The closed network refuses Chromium's background connections; keep them off.

@@ -1,7 +1,9 @@
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { defineConfig } from 'vite'
+import { contentSecurityPolicy, contentSecurityPolicyPlugin, operatorSources } from './scripts/vite/contentSecurityPolicy.ts'
 import { preloadFirstScreens } from './scripts/vite/preloadFirstScreens.ts'
+import { webAppPlugins } from './scripts/vite/webApp.ts'
 import { vuePlugin } from './vue-plugin.config.ts'
 
 /** The build configuration record, as text: a record that does not parse must still reach the app, which says so. */
@@ -25,15 +27,22 @@ function wantsSandboxPush(text: string): boolean {
   }
 }
 
+const defaults = JSON.parse(readRecord(defaultsPath)) as { api_url?: unknown; update_url?: unknown }
+// The page may reach its own origin, the operator's server the record names, and the maps hosts.
+const policy = contentSecurityPolicy(operatorSources(readRecord(recordPath), defaults.api_url, defaults.update_url))
+
 export default defineConfig({
   // Every start passes through the intro to the login screen.
   plugins: [
     vuePlugin(),
     preloadFirstScreens(['src/templates/IntroScreen.vue', 'src/templates/LoginScreen.vue']),
+    ...webAppPlugins(),
+    // Last, so that it checks the finished page.
+    contentSecurityPolicyPlugin(policy),
   ],
   define: {
     __CONFIG_BUILDER__: JSON.stringify(readRecord(recordPath)),
-    __BUILD_DEFAULTS__: JSON.stringify(JSON.parse(readRecord(defaultsPath))),
+    __BUILD_DEFAULTS__: JSON.stringify(defaults),
     __SANDBOX_PUSH__: JSON.stringify(wantsSandboxPush(readRecord(recordPath))),
   },
   build: {

@@ -32,7 +32,16 @@ export async function startSandboxServer(opts: SandboxServerOptions): Promise<{ 
     web.all(prefix, toSandbox)
     web.all(`${prefix}/*`, toSandbox)
   }
-  web.use(serveStatic({ root: distDir }))
+  web.use(
+    serveStatic({
+      root: distDir,
+      // Files under fixed names are asked for again each time, so that a new build (and its
+      // service worker) is found at the next start.
+      onFound: (path, c) => {
+        if (/(?:^|[\\/])(?:index\.html|sw\.js|manifest\.webmanifest)$/.test(path)) c.header('Cache-Control', 'no-cache')
+      },
+    }),
+  )
   // The app keeps its own screen history, so any address may be its first page.
   web.get('*', async (c) => {
     try {

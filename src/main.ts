@@ -1,7 +1,8 @@
 import { createFetchTransport } from './api/transport'
 import { bootstrap } from './bootstrap'
 import { createSandboxPush } from './platform/sandbox/sandboxPush'
-import { createWebPlatform } from './platform/web/webPlatform'
+import { selectPlatform } from './platform/selectPlatform'
+import { registerAppShell } from './platform/web/appShell'
 
 import '@ionic/vue/css/core.css'
 import '@ionic/vue/css/normalize.css'
@@ -9,19 +10,27 @@ import '@ionic/vue/css/structure.css'
 import '@ionic/vue/css/typography.css'
 import '@ionic/vue/css/padding.css'
 
-const platform = createWebPlatform()
-// The sandbox build takes its notifications from the sandbox; the switch is fixed at build time,
-// so every other build leaves that adapter out.
-if (__SANDBOX_PUSH__) platform.push = createSandboxPush()
+async function start(): Promise<void> {
+  // On a phone this reads the stored values first (within a time limit): the app reads its
+  // storage synchronously from then on.
+  const { ports: platform } = await selectPlatform({
+    // The sandbox build takes its notifications from the sandbox; the switch is fixed at build
+    // time, so every other build leaves that adapter out.
+    sandboxPush: __SANDBOX_PUSH__ ? createSandboxPush : undefined,
+  })
 
-const ctx = bootstrap(document.getElementById('app') as HTMLElement, {
-  configText: __CONFIG_BUILDER__,
-  defaults: __BUILD_DEFAULTS__,
-  http: createFetchTransport(),
-  platform,
-})
+  const ctx = bootstrap(document.getElementById('app') as HTMLElement, {
+    configText: __CONFIG_BUILDER__,
+    defaults: __BUILD_DEFAULTS__,
+    http: createFetchTransport(),
+    platform,
+  })
+  registerAppShell(ctx)
 
-// Browser scenarios stage the shell through the context; only their build carries this.
-if (ctx && import.meta.env.VITE_E2E_HOOKS === '1') {
-  ;(window as unknown as { __tarvex: unknown }).__tarvex = ctx
+  // Browser scenarios stage the shell through the context; only their build carries this.
+  if (ctx && import.meta.env.VITE_E2E_HOOKS === '1') {
+    ;(window as unknown as { __tarvex: unknown }).__tarvex = ctx
+  }
 }
+
+void start()

@@ -31,6 +31,8 @@ describe('parseBuildConfig', () => {
       UPDATE_BACKGROUND: false,
       RESET_AFTER_UPDATE: false,
       ENABLE_UPDATE: false,
+      UPDATE_URL: '',
+      UPDATE_PUBLIC_KEY: '',
       ADDONS: {
         add_notes: false,
         add_photos: false,
@@ -51,6 +53,7 @@ describe('parseBuildConfig', () => {
     ['api_project_name', '', 'API_PROJECT_NAME', ''],
     ['use_root_point', true, 'USE_ROOT_POINT', true],
     ['enable_update', 0, 'ENABLE_UPDATE', 0],
+    ['update_public_key', 'MFkwEwYHKoZIzj0CAQ', 'UPDATE_PUBLIC_KEY', 'MFkwEwYHKoZIzj0CAQ'],
   ])('takes %s = %j as given (not the default)', (key, value, name, expected) => {
     const { config, vars } = parse({ addons: {}, [key]: value })
     expect({ ...config, ...vars }[name as keyof typeof config]).toBe(expected)

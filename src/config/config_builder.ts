@@ -25,6 +25,10 @@ export interface BuildConstants {
   UPDATE_BACKGROUND: boolean
   RESET_AFTER_UPDATE: boolean
   ENABLE_UPDATE: boolean
+  /** The host of the update accounts' manifests; empty: no live update. */
+  UPDATE_URL: string
+  /** The operator's bundle-signing public key (SPKI, base64); empty: no live update. */
+  UPDATE_PUBLIC_KEY: string
   ADDONS: Addons
 }
 
@@ -44,6 +48,8 @@ export interface BuildDefaults {
   update_service_id: string
   google_maps_key_api: string
   support_email: string
+  update_url?: string
+  update_public_key?: string
 }
 
 export type ParsedConfig =
@@ -100,6 +106,8 @@ export function parseBuildConfig(text: string, defaults: BuildDefaults): ParsedC
     UPDATE_BACKGROUND: pick(record, 'background_update', false),
     RESET_AFTER_UPDATE: pick(record, 'reset_after_update', false),
     ENABLE_UPDATE: pick(record, 'enable_update', false),
+    UPDATE_URL: pick(record, 'update_url', defaults.update_url ?? ''),
+    UPDATE_PUBLIC_KEY: pick(record, 'update_public_key', defaults.update_public_key ?? ''),
     ADDONS: buildAddons(record.addons),
   }
   const vars: RuntimeVars = {

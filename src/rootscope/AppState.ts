@@ -141,6 +141,8 @@ export interface AppData {
   userInfo?: { email: string; password: string; lang: unknown; appname: string }
   MLanguages?: Record<string, string>
   arabic_rtl?: boolean
+  /** The chosen language's tag, which the page declares as its own. */
+  languageTag?: string
   hModal?: unknown
   cur_pos?: unknown
   otherStatusTitle?: string

@@ -11,9 +11,29 @@ export function t(state: Pick<AppState, 'MLanguages'>, key: string): string {
   return typeof text === 'string' ? text : ''
 }
 
+/**
+ * The catalogue's text, or the app's own English words while no catalogue has come: the
+ * no-internet popup of a start without network must still say what is wrong.
+ */
+export function textOr(state: Pick<AppState, 'MLanguages'>, key: string, fallback: string): string {
+  return t(state, key) || fallback
+}
+
+/**
+ * The language tags of the platform's language ids, for the page's `lang`: a screen reader
+ * reads the texts with the voice of the language the page declares. The language list names
+ * no tags, so an id it does not know is declared as English, the platform's default.
+ */
+const LANGUAGE_TAGS: Readonly<Record<number, string>> = { 1: 'en', 2: 'es', 3: 'ca', [ARABIC_LANG_ID]: 'ar' }
+
+export function languageTagOf(langId: unknown): string {
+  return LANGUAGE_TAGS[Number(langId)] ?? 'en'
+}
+
 /** Right-to-left exactly for the Arabic language; the stored text "19" counts as 19. */
 export function setArabicRtl(state: AppState, langId: unknown): void {
   state.arabic_rtl = Number(langId) === ARABIC_LANG_ID
+  state.languageTag = languageTagOf(langId)
 }
 
 function isTextRecord(value: unknown): value is Record<string, string> {

@@ -4,6 +4,7 @@ import { requestEnvelope, type Envelope } from './envelope'
 import { handBuiltQuery, withQuery } from './query'
 import { fail, type Outcome } from './transport'
 import { isRecord } from '../config/isRecord'
+import { asText } from '../config/convert'
 
 // What the server sends about orders. Nothing here is checked on arrival except the order
 // list's `data`: every member may be missing or of another kind, and readers treat it so.
@@ -229,7 +230,7 @@ export function createApi_Order(deps: ApiDeps) {
   /** The driver's orders, or with driver id 0 the orders no driver has yet. */
   async function getBydriverId(driverId?: unknown): EnvelopeOutcome {
     if (driverId === undefined) return fail({ kind: 'no-parameters' })
-    const outcome = await get(order(`driver/${encodeURIComponent(String(driverId))}`), [['token', token()]])
+    const outcome = await get(order(`driver/${encodeURIComponent(asText(driverId))}`), [['token', token()]])
     return outcome.ok ? { ok: true, body: withParsedOrders(outcome.body) } : outcome
   }
 

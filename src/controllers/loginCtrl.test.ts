@@ -1,10 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { watch } from 'vue'
 import { addDriver } from '../../sandbox/store/drivers'
 import { addProject } from '../../sandbox/store/projects'
 import { t } from '../rootscope/catalogue'
 import { createTestApp, DEMO_DRIVER, type TestApp } from '../testing/createTestApp'
 import { TEST_ROOT } from '../testing/testConfig'
-import { loginCtrl, RECOVERY_LAYOUT } from './loginCtrl'
+import { LIST_HANDOVER_MS, loginCtrl, RECOVERY_LAYOUT } from './loginCtrl'
+import { myOrderCtrl } from './myOrderCtrl'
 
 let app: TestApp
 afterEach(() => {
@@ -187,6 +189,77 @@ describe('manual login', () => {
   })
 })
 
+/** Every change of the overlay, as the driver would see it: its text, or 'none'. */
+function overlayLog(a: TestApp) {
+  const log: string[] = []
+  const loading = a.ctx.ui.dialogs.loading
+  watch(
+    () => (loading.visible ? a.ctx.ui.loading.currentText() : 'none'),
+    (seen) => log.push(seen),
+    { flush: 'sync' },
+  )
+  return log
+}
+
+describe('the busy overlay of a sign-in', () => {
+  const paths = (a: TestApp) => a.server.requests.map((r) => new URL(r.url).pathname.split('/').pop())
+
+  it('stays up, the form hidden beneath it, from the tap until the order list shows its own', async () => {
+    const ctrl = await openLogin()
+    fill(ctrl, 'demo', DEMO_DRIVER.email, DEMO_DRIVER.password)
+    app.server.requests.length = 0
+    const log = overlayLog(app)
+    const formHidden: boolean[] = []
+    watch(() => ctrl.scope.signingIn, (hidden) => formHidden.push(hidden), { flush: 'sync' })
+    ctrl.login()
+    await vi.waitFor(() => expect(shown(app)).toBe('side-menu.my-order'))
+    // The list's code and first render take a moment in the browser.
+    await new Promise((resolve) => setTimeout(resolve, 30))
+    expect(log).toEqual([`${t(app.ctx.state, 'LOGIN')}...`])
+    myOrderCtrl(app.ctx)
+    await vi.waitFor(() => expect(log.at(-1)).toBe('none'))
+    expect(log).toEqual([`${t(app.ctx.state, 'LOGIN')}...`, t(app.ctx.state, 'MOBILE_FETCHING'), 'none'])
+    expect(formHidden).toEqual([true])
+    expect(paths(app).slice(0, 5)).toEqual(['login_driver', 'all', 'list', 'multiLang', 'getOrderSetting'])
+  })
+
+  it('gives way after a while when the order list is never built', async () => {
+    const ctrl = await openLogin()
+    fill(ctrl, 'demo', DEMO_DRIVER.email, DEMO_DRIVER.password)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      ctrl.login()
+      await vi.waitFor(() => expect(shown(app)).toBe('side-menu.my-order'))
+      vi.advanceTimersByTime(LIST_HANDOVER_MS - 100)
+      expect(app.ctx.ui.dialogs.loading.visible).toBe(true)
+      vi.advanceTimersByTime(100)
+      expect(app.ctx.ui.dialogs.loading.visible).toBe(false)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it.each([
+    ['the server refuses the password', 'wrong', () => {}, ['The e-mail address or the password is not correct.']],
+    ['the login goes unanswered', DEMO_DRIVER.password, () => app.server.override('/login_driver', { kind: 'network' }), ['MOBILE_ERROR: WEBAPP_NAME_IS_REQUIRED']],
+    ['the second language list fails', DEMO_DRIVER.password, () => app.server.override('/list', { kind: 'status', status: 500 }), []],
+    ['the second catalogue fails', DEMO_DRIVER.password, () => app.server.override('/multiLang', { kind: 'non-json' }), []],
+  ])('ends on the form with no overlay when %s', async (_name, password, fault, expected) => {
+    quiet()
+    const ctrl = await openLogin()
+    fault()
+    fill(ctrl, 'demo', DEMO_DRIVER.email, password)
+    const log = overlayLog(app)
+    ctrl.login()
+    await vi.waitFor(() => expect(log.at(-1)).toBe('none'))
+    const text = (key: string) => t(app.ctx.state, key)
+    expect(alerts(app)).toEqual(expected.map((body) => body.replace(/[A-Z_]{6,}/g, text)))
+    expect(log).toEqual([`${text('LOGIN')}...`, 'none'])
+    expect(ctrl.scope.signingIn).toBe(false)
+    expect(shown(app)).toBe('login')
+  })
+})
+
 describe('the stored sign-in', () => {
   async function signedInBefore() {
     const ctrl = await openLogin()
@@ -215,10 +288,10 @@ describe('the stored sign-in', () => {
     app = createTestApp({ stored })
     app.ctx.nav.startNewHistory('login')
     const { scope } = loginCtrl(app.ctx)
-    expect(scope.signingInAgain).toBe(true)
+    expect(scope.signingIn).toBe(true)
     await vi.waitFor(() => expect(shown(app)).toBe('side-menu.my-order'))
     await new Promise((resolve) => setTimeout(resolve, 20))
-    expect(scope.signingInAgain).toBe(true)
+    expect(scope.signingIn).toBe(true)
   })
 
   // The second catalogue load belongs to the sign-in itself: its failure leaves the driver on the form.
@@ -233,9 +306,22 @@ describe('the stored sign-in', () => {
     app.server.override((url) => url.pathname.endsWith('/multiLang') && ++seen === failing, { kind: 'status', status: 500 })
     app.ctx.nav.startNewHistory('login')
     const { scope } = loginCtrl(app.ctx)
-    await vi.waitFor(() => expect(scope.signingInAgain).toBe(false))
+    await vi.waitFor(() => expect(scope.signingIn).toBe(false))
     expect(shown(app)).toBe('login')
     expect(app.server.requestsTo('/multiLang')).toHaveLength(failing)
+  })
+
+  it('keeps the overlay of the start up until the order list shows its own', async () => {
+    const stored = await signedInBefore()
+    app = createTestApp({ stored })
+    app.ctx.nav.startNewHistory('login')
+    const log = overlayLog(app)
+    loginCtrl(app.ctx)
+    await vi.waitFor(() => expect(shown(app)).toBe('side-menu.my-order'))
+    await new Promise((resolve) => setTimeout(resolve, 30))
+    myOrderCtrl(app.ctx)
+    await vi.waitFor(() => expect(log.at(-1)).toBe('none'))
+    expect(log).toEqual(['Loading...', t(app.ctx.state, 'MOBILE_FETCHING'), 'none'])
   })
 
   it('is not used once "token" alone is removed', async () => {

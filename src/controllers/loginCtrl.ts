@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { reactive, watch } from 'vue'
 import { businessesOf, isBusinessListSuccess } from '../api/api_Business'
 import { rebuildEndpoints } from '../api/endpoints'
 import { envelopeMessage, isEnvelopeSuccess, type Envelope } from '../api/envelope'
@@ -26,6 +26,12 @@ export interface LoginForm {
 
 export const RECOVERY_LAYOUT = 'popup-forgot-password'
 
+/**
+ * How long the sign-in's busy overlay waits for the order list to put up its own. The list's
+ * code is fetched while the driver types, so it normally takes over at once; a list that cannot
+ * be built (its code did not arrive) must not stay hidden behind an overlay that blocks its retry.
+ */
+export const LIST_HANDOVER_MS = 5000
 
 /** The sign-in of a login answer, when the answer really holds one. */
 function signInOf(envelope: Envelope): { user: Record<string, unknown>; token: string } | undefined {
@@ -66,15 +72,36 @@ export function loginCtrl(ctx: AppContext) {
     emailText: '',
     showAppName: config.USE_ROOT_POINT !== true,
     /**
-     * A stored sign-in is on its way through the start's requests: the form stays hidden (the
-     * busy overlay shows) and appears only if the driver stays on this screen.
+     * A sign-in is on its way (a stored one from the start, or one the server has just accepted):
+     * the form stays hidden behind the busy overlay and appears only if the driver stays here.
      */
-    signingInAgain: storage.getValue(USER.TOKEN) !== undefined && isRecord(storage.getValueWithJSON(LSTORAGE_KEYS.me)),
+    signingIn: storage.getValue(USER.TOKEN) !== undefined && isRecord(storage.getValueWithJSON(LSTORAGE_KEYS.me)),
   })
   if (storage.getValue(USER.CUR_POS) === undefined) storage.setValue(USER.CUR_POS, 'left')
   clearOnceClick(ctx)
 
   installAction(state, 'onClickResetPwd', () => void resetPassword())
+
+  /**
+   * The overlay of the sign-in stays up until the order list, once built (it sets
+   * `myOrdersScope`), shows its own in its place: dropping it in between would show the emptied
+   * form for a moment.
+   */
+  function handOverOverlay(): void {
+    const before = state.myOrdersScope
+    const limit = setTimeout(() => {
+      stop()
+      ui.loading.hide()
+    }, LIST_HANDOVER_MS)
+    const stop = watch(
+      () => state.myOrdersScope,
+      (current) => {
+        if (current === before) return
+        clearTimeout(limit)
+        stop()
+      },
+    )
+  }
 
   async function afterLogin(form: LoginForm, user: Record<string, unknown>, token: string): Promise<void> {
     delete form.email
@@ -90,24 +117,33 @@ export function loginCtrl(ctx: AppContext) {
     }
     state.fetchAllBusiness()
     // Failures of this second load are not reported: the sign-in is stored, the next start goes on from it.
-    if ((await loadLanguagesAndCatalogue(ctx)) !== 'ok') return
+    if ((await loadLanguagesAndCatalogue(ctx)) !== 'ok') return showForm()
     state.installBGLocationService()
+    handOverOverlay()
     ctx.nav.startNewHistory('side-menu.my-order')
     void state.registerDeviceToken()
   }
 
-  function handleLoginAnswer(form: LoginForm, outcome: Outcome<Envelope>): Promise<void> | void {
+  function showForm(): void {
     ui.loading.hide()
+    scope.signingIn = false
+  }
+
+  /** A refused or failed sign-in ends on the form; an accepted one keeps the overlay up. */
+  function handleLoginAnswer(form: LoginForm, outcome: Outcome<Envelope>): Promise<void> | void {
     if (!outcome.ok) {
+      ui.loading.hide()
       // An unreachable project address is most often a mistyped app name.
       ui.alert.show(`${text('MOBILE_ERROR')}: ${text('WEBAPP_NAME_IS_REQUIRED')}`)
       return
     }
     const signIn = isEnvelopeSuccess(outcome.body) ? signInOf(outcome.body) : undefined
     if (!signIn) {
+      ui.loading.hide()
       ui.alert.show(envelopeMessage(outcome.body) || `${text('MOBILE_ERROR')}: ${text('WEBAPP_NAME_IS_REQUIRED')}`)
       return
     }
+    scope.signingIn = true
     return afterLogin(form, signIn.user, signIn.token)
   }
 
@@ -115,7 +151,7 @@ export function loginCtrl(ctx: AppContext) {
   async function signInAgain(): Promise<void> {
     const profile = signedInProfile(state)
     const token = storage.getValue(USER.TOKEN)
-    if (!profile || !token) return
+    if (!profile || !token) return showForm()
     const account = isRecord(state.me?.account) ? (state.me?.account as Record<string, unknown>) : {}
     const form: LoginForm = { ...account, lang: account.lang ?? 1, url: config.ROOT_POINT, appname: storage.getValue(USER.WEBAPP) }
     await handleLoginAnswer(form, { ok: true, body: { error: 'false', result: { user: profile, token } } })
@@ -124,13 +160,17 @@ export function loginCtrl(ctx: AppContext) {
   async function start(): Promise<void> {
     ui.loading.show(state.MLanguages ? text('MOBILE_FRONT_LOAD_LOADING') : 'Loading...')
     const loaded = await loadLanguagesAndCatalogue(ctx)
-    ui.loading.hide()
-    if (loaded === 'list-failed') return ui.alert.show('Error : ')
-    if (loaded === 'catalogue-failed') return
+    if (loaded !== 'ok') {
+      ui.loading.hide()
+      if (loaded === 'list-failed') ui.alert.show('Error : ')
+      return
+    }
     state.installBGLocationService()
     const stored = storage.getValueWithJSON<Me>(LSTORAGE_KEYS.me)
     state.me = isRecord(stored) ? stored : undefined
-    if (storage.getValue(USER.TOKEN) !== undefined && state.me) await signInAgain()
+    // A stored sign-in goes on under the same overlay, so no form shows between the two loads.
+    if (storage.getValue(USER.TOKEN) !== undefined && state.me) return signInAgain()
+    ui.loading.hide()
   }
 
   function setEmail(typed: string): void {
@@ -160,7 +200,11 @@ export function loginCtrl(ctx: AppContext) {
         url: form.url,
         appname: String(form.appname),
       })
-      .then((outcome) => void handleLoginAnswer(form, outcome))
+      .then((outcome) => handleLoginAnswer(form, outcome))
+      .catch((err: unknown) => {
+        console.warn('login: handling the answer failed', err)
+        showForm()
+      })
   }
 
   function openRecovery(): void {
@@ -187,7 +231,7 @@ export function loginCtrl(ctx: AppContext) {
   void start()
     .catch((err: unknown) => console.warn('login: the start failed', err))
     .finally(() => {
-      if (ctx.nav.top?.route === 'login') scope.signingInAgain = false
+      if (ctx.nav.top?.route === 'login') showForm()
     })
   return { scope, login, setEmail, setAppName, openRecovery, resetPassword, t: text }
 }

@@ -6,6 +6,7 @@ import type { AppContext } from '../rootscope/AppContext'
 import { t } from '../rootscope/catalogue'
 import { signedInDriverInfo } from '../rootscope/signedIn'
 import { isRecord } from '../config/isRecord'
+import { asNumber } from '../config/convert'
 
 /** The statuses that each tab shows; 3 and 4 are in none. */
 export const TABS: readonly { title: string; statuses: readonly number[] }[] = [
@@ -46,7 +47,7 @@ export function myOrderCtrl(ctx: AppContext) {
   })
 
   const driverInfo = () => signedInDriverInfo(state)
-  const dispatcherMode = () => Number((state.orderSetting as { dispatchermode?: unknown }).dispatchermode)
+  const dispatcherMode = () => asNumber((state.orderSetting as { dispatchermode?: unknown }).dispatchermode)
   const alertMessage = (envelope: Envelope) => ui.alert.show(`${text('MOBILE_ERROR')}: ${envelopeMessage(envelope)}`)
 
   function endLoad(): void {
@@ -58,7 +59,7 @@ export function myOrderCtrl(ctx: AppContext) {
     scope.selectedTab = index
     const statuses = TABS[index]?.statuses ?? []
     const orders = Array.isArray(state.orders) ? (state.orders as OrderRecord[]) : []
-    scope.displayOrders = orders.filter((order) => statuses.includes(Number(order.status)))
+    scope.displayOrders = orders.filter((order) => statuses.includes(asNumber(order.status)))
     if (scope.displayOrders.length === 0 && !state.goOrderDetails) ui.alert.show(text('MOBILE_NO_ORDERS'))
     else state.goOrderDetails = false
   }

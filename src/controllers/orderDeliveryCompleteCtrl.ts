@@ -4,6 +4,7 @@ import { summaryValues } from '../inapp_services/orderSummary'
 import type { AppContext } from '../rootscope/AppContext'
 import { t } from '../rootscope/catalogue'
 import { openFailureReport, orderScreenTitle, reportStatusStep } from './orderWork'
+import { asNumber } from '../config/convert'
 
 export const DELIVERED = 11
 export const DELIVERY_FAILED = 12
@@ -15,7 +16,7 @@ export function orderDeliveryCompleteCtrl(ctx: AppContext) {
   clearOnceClick(ctx)
   const values = summaryValues(ctx)
   const title = orderScreenTitle(ctx, `${text('EMAIL_TEMPLATE_TO')} ${text('MOBILE_FRONT_VISUALS_DELIVERY')}`)
-  const footerShown = computed(() => Number(state.currentOrder.order.status) === 9)
+  const footerShown = computed(() => asNumber(state.currentOrder.order.status) === 9)
 
   const onClickDelivery = () =>
     reportStatusStep(ctx, { code: DELIVERED, busyText: text('MOBILE_FRONT_LOAD_LOADING'), next: 'side-menu.complete' })

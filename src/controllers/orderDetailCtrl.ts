@@ -4,6 +4,7 @@ import { summaryValues } from '../inapp_services/orderSummary'
 import { getOrderState } from '../inapp_services/orderStatus'
 import type { AppContext } from '../rootscope/AppContext'
 import { t } from '../rootscope/catalogue'
+import { asNumber, asText } from '../config/convert'
 
 /** The status the driver reports by declining an offered order: cancelled by the driver. */
 export const REJECT_BY_DRIVER = 6
@@ -22,11 +23,11 @@ export function orderDetailCtrl(ctx: AppContext) {
   const order = state.currentOrder.order
   // The status may give way on a narrow phone; the order's number never does.
   const title = getOrderState(state, order.status)
-  const titleTail = ` - ${text('ORDER_V2')} #${String(order.id ?? '')}`
+  const titleTail = ` - ${text('ORDER_V2')} #${asText(order.id ?? '')}`
   const subtitle = getFormattedDate(ctx.vars, order.date)
 
   const decisionShown = computed(
-    () => UNDECIDED.has(Number(state.currentOrder.order.status)) && state.currentOrder.status_accept !== true,
+    () => UNDECIDED.has(asNumber(state.currentOrder.order.status)) && state.currentOrder.status_accept !== true,
   )
 
   function reject(): void {

@@ -5,6 +5,7 @@ import type { Position } from '../platform/ports'
 import { withinTime } from '../platform/timeLimit'
 import type { AppContext } from '../rootscope/AppContext'
 import { t } from '../rootscope/catalogue'
+import { asNumber } from '../config/convert'
 
 /** How often the driver's marker follows the driver while the map is shown. */
 export const REFRESH_MS = 5000
@@ -79,7 +80,7 @@ export function orderLocationCtrl(ctx: AppContext, view: OrderLocationView) {
     business: undefined as Position | undefined,
     customer: undefined as Position | undefined,
   })
-  const footerShown = computed(() => !NO_NAVIGATION_STATUSES.has(Number(state.currentOrder.order.status)))
+  const footerShown = computed(() => !NO_NAVIGATION_STATUSES.has(asNumber(state.currentOrder.order.status)))
 
   const leaving = new AbortController()
   const left = () => leaving.signal.aborted
@@ -201,7 +202,7 @@ export function orderLocationCtrl(ctx: AppContext, view: OrderLocationView) {
 
   /** Hands the trip to a navigation app: to the business before pickup, to the customer after. */
   function onClickNavigation(): void {
-    const status = Number(state.currentOrder.order.status)
+    const status = asNumber(state.currentOrder.order.status)
     const destination = status === ACCEPTED ? scope.business : status === PICKED_UP ? scope.customer : undefined
     // Undetermined after a failure: there is nothing to hand over.
     if (!destination || !scope.driver) return

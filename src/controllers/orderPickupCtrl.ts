@@ -4,6 +4,7 @@ import { summaryValues } from '../inapp_services/orderSummary'
 import type { AppContext } from '../rootscope/AppContext'
 import { t } from '../rootscope/catalogue'
 import { openFailureReport, orderScreenTitle, reportStatusStep } from './orderWork'
+import { asNumber } from '../config/convert'
 
 export const PICKED_UP = 9
 export const PICKUP_FAILED = 10
@@ -15,7 +16,7 @@ export function orderPickupCtrl(ctx: AppContext) {
   clearOnceClick(ctx)
   const values = summaryValues(ctx)
   const title = orderScreenTitle(ctx, `${text('EMAIL_TEMPLATE_TO')} ${text('PICKUP')}`, 'Order_V2')
-  const footerShown = computed(() => [8, 9].includes(Number(state.currentOrder.order.status)))
+  const footerShown = computed(() => [8, 9].includes(asNumber(state.currentOrder.order.status)))
 
   const onClickPickup = () =>
     reportStatusStep(ctx, { code: PICKED_UP, busyText: text('MOBILE_UPDATING'), next: 'side-menu.delivery' })

@@ -5,6 +5,7 @@ import { getDateOnList } from '../inapp_services/format'
 import { createPriceFormatter } from '../inapp_services/money'
 import { getOrderState } from '../inapp_services/orderStatus'
 import { isRecord } from '../config/isRecord'
+import { asNumber } from '../config/convert'
 
 export type StatusIcon = 'warning' | 'check' | 'cross'
 
@@ -59,7 +60,7 @@ export function addressLinesOf(address: string, total: string, listWidth: number
 }
 
 const orderNumber = (order: Record<string, unknown>) => {
-  const id = Number(order.id)
+  const id = asNumber(order.id)
   return Number.isFinite(id) ? id : -Infinity
 }
 
@@ -119,10 +120,10 @@ export function createRowBuilder(ctx: AppContext, textWidth: TextWidth = estimat
       const buyer = isRecord(data.buyer) ? data.buyer : {}
       const business = Array.isArray(data.business) && isRecord(data.business[0]) ? data.business[0] : {}
       const type = text(buyer.deliveryType).toLowerCase()
-      const status = Number(order.status)
+      const status = asNumber(order.status)
       const addressLines = linesOf(order)
       const made: OrderRow = {
-        id: Number(order.id),
+        id: asNumber(order.id),
         order,
         kind: type === 'pickup' || type === 'delivery' ? type : '',
         isNew: status === 0,

@@ -4,6 +4,7 @@ import { t } from '../rootscope/catalogue'
 import { signedInDriverInfo } from '../rootscope/signedIn'
 import { isOnceClicked } from '../config/onceClick'
 import { pickupDeliveryRecords, stepProblem } from './orderSteps'
+import { asText } from '../config/convert'
 
 /** The two title lines of an order screen: what the screen is about, then the order's date. */
 export interface OrderScreenTitle {
@@ -17,7 +18,7 @@ export function orderScreenTitle(ctx: Pick<AppContext, 'state' | 'vars'>, head: 
   const order = ctx.state.currentOrder.order
   return {
     title: head,
-    titleTail: ` - ${t(ctx.state, orderWordKey)} #${String(order.id ?? '')}`,
+    titleTail: ` - ${t(ctx.state, orderWordKey)} #${asText(order.id ?? '')}`,
     subtitle: getFormattedDate(ctx.vars, order.date),
   }
 }

@@ -6,6 +6,7 @@ import { signedInDriverInfo } from '../rootscope/signedIn'
 import { getBusinessById, getOrderPDStatus, parseAttachments } from './inapp_global'
 import { preorderTime } from './preorderTime'
 import { isRecord } from '../config/isRecord'
+import { asNumber, asText } from '../config/convert'
 
 export const NOT_EXIST = 'Not exist'
 export const CANNOT_CONNECT = 'Cannot connect to server. Please try again.'
@@ -88,7 +89,7 @@ export function installOpenOrder(ctx: AppContext): void {
     const data = isRecord(order.data) ? order.data : {}
     const entry = Array.isArray(data.business) && isRecord(data.business[0]) ? data.business[0] : {}
     const customer = isRecord(data.buyer) ? data.buyer : {}
-    const business = getBusinessById(state, parseInt(String(entry.id), 10))
+    const business = getBusinessById(state, parseInt(asText(entry.id), 10))
     // A fresh record: nothing of the order opened before may show on this one.
     state.currentOrder = { ...emptyCurrentOrder(), order, customer, business: business ?? {} }
     state.getCurrentPosition()
@@ -97,7 +98,7 @@ export function installOpenOrder(ctx: AppContext): void {
     }
     // The record as it sits in the shared state, so later answers can tell it is still the one shown.
     const current = state.currentOrder.order
-    const status = Number(order.status)
+    const status = asNumber(order.status)
     if (status === 0 || status === 7) {
       state.backcount -= 1
       nav.open('side-menu.detail')

@@ -1,3 +1,5 @@
+import { asNumber, asText } from '../config/convert'
+
 /** Minutes of a lead-time text "H:MM"; empty, missing or unreadable gives 0. */
 export function leadMinutes(text: unknown): number {
   if (typeof text !== 'string' || text.trim() === '') return 0
@@ -7,13 +9,13 @@ export function leadMinutes(text: unknown): number {
 
 /** The requested date and time as a local date; the date text as "yyyy-MM-dd" or any form the engine reads. */
 function requestedDate(date: unknown, hours: unknown, minutes: unknown): Date | undefined {
-  const day = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(String(date ?? '').trim())
-  const h = Number(hours)
-  const m = Number(minutes)
+  const day = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(asText(date ?? '').trim())
+  const h = asNumber(hours)
+  const m = asNumber(minutes)
   if (!Number.isFinite(h) || !Number.isFinite(m)) return undefined
   const when = day
     ? new Date(Number(day[1]), Number(day[2]) - 1, Number(day[3]), h, m)
-    : new Date(`${String(date ?? '')} ${h}:${m}`)
+    : new Date(`${asText(date ?? '')} ${h}:${m}`)
   return Number.isNaN(when.getTime()) ? undefined : when
 }
 

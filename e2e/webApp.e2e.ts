@@ -140,9 +140,17 @@ test("started without a network, the cached app opens and shows its no-internet 
   await expect(page.locator('.sheet-enter-active')).toHaveCount(0)
   expect(await page.title()).toBe('Tarvex Driver')
   await page.screenshot({ path: testInfo.outputPath('offline-start.png') })
+  // Nothing but the popup speaks: no empty error alert over it.
+  await expect(page.getByRole('alertdialog')).toHaveCount(0)
 
   // Server paths are never answered from the cache: offline, a sandbox page fails as it should.
   const consolePage = await page.context().newPage()
   await expect(consolePage.goto('/sandbox/console')).rejects.toThrow(/ERR_INTERNET_DISCONNECTED/)
   await consolePage.close()
+
+  // Back online, the login screen loads its words and the driver can sign in without a restart.
+  await context.setOffline(false)
+  await popup.getByRole('button', { name: 'Tap to retry' }).click()
+  await expect(popup).toBeHidden()
+  await expect(page.getByRole('button', { name: /sign in/i })).toBeVisible()
 })

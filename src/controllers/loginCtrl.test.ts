@@ -93,6 +93,30 @@ describe('opening the login screen', () => {
   })
 })
 
+describe('a start without network', () => {
+  it('shows no alert over the no-internet popup, and loads the words once the phone is online again', async () => {
+    quiet()
+    app = createTestApp({ platform: { online: false } })
+    app.ctx.state.isOnline = false
+    app.server.override('/list', { kind: 'network' }, 1)
+    const ctrl = loginCtrl(app.ctx)
+    await vi.waitFor(() => expect(app.server.requestsTo('/list')).toHaveLength(1))
+    await vi.waitFor(() => expect(app.ctx.ui.dialogs.loading.visible).toBe(false))
+    expect(alerts(app)).toEqual([])
+    expect(t(app.ctx.state, 'FRONT_ENTER_LOGIN')).toBe('')
+
+    app.platform.setOnline(true)
+    app.ctx.state.isOnline = true
+    await vi.waitFor(() => expect(t(app.ctx.state, 'FRONT_ENTER_LOGIN')).not.toBe(''))
+    await vi.waitFor(() => expect(app.ctx.ui.dialogs.loading.visible).toBe(false))
+    expect(app.server.requestsTo('/list')).toHaveLength(2)
+    fill(ctrl, 'demo', DEMO_DRIVER.email, DEMO_DRIVER.password)
+    ctrl.login()
+    await vi.waitFor(() => expect(shown(app)).toBe('side-menu.my-order'))
+    expect(alerts(app)).toEqual([])
+  })
+})
+
 describe('manual login', () => {
   it('alerts each missing entry in turn, the tap after an alert being swallowed', async () => {
     const ctrl = await openLogin()

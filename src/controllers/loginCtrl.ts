@@ -157,11 +157,28 @@ export function loginCtrl(ctx: AppContext) {
     await handleLoginAnswer(form, { ok: true, body: { error: 'false', result: { user: profile, token } } })
   }
 
+  /**
+   * A start without network has no words and no languages: the no-internet popup says why, and
+   * once the phone is online again the screen loads them, so the driver can sign in without
+   * restarting the app. The watch ends with the screen.
+   */
+  function startAgainOnceOnline(): void {
+    const stop = watch(
+      () => state.isOnline,
+      (online) => {
+        if (!online) return
+        stop()
+        void start()
+      },
+    )
+  }
+
   async function start(): Promise<void> {
     ui.loading.show(state.MLanguages ? text('MOBILE_FRONT_LOAD_LOADING') : 'Loading...')
     const loaded = await loadLanguagesAndCatalogue(ctx)
     if (loaded !== 'ok') {
       ui.loading.hide()
+      if (!ctx.platform.network.isOnline()) return startAgainOnceOnline()
       if (loaded === 'list-failed') ui.alert.show('Error : ')
       return
     }

@@ -20,6 +20,7 @@ it('keeps the login route within its budget against the blank Ionic starter', { 
   }
   const { gzipBytes, files } = routePayload(outDir, LOGIN_ROUTE_MODULES)
   const limit = Math.floor(STARTER_GZIP_BYTES * LOGIN_ROUTE_BUDGET)
+  console.info(`login route: ${gzipBytes} B gzip, limit ${limit} B`)
   expect(gzipBytes, `login route: ${gzipBytes} B gzip in ${files.join(', ')}; limit ${limit} B`).toBeLessThanOrEqual(limit)
   // The route really is split: no signed-in screen's code comes with it.
   expect(files.some((file) => /MenuMyOrder|SideMenu|purify/.test(file))).toBe(false)

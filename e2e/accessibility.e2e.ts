@@ -1,7 +1,7 @@
-import { readFileSync } from 'node:fs'
-import { expect, test, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test'
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import type { AppContext } from '../src/rootscope/AppContext'
 import { axeFigures, axeTable, iconContrasts, tapAreas, type ScreenFigures } from './fixtures/a11yChecks'
+import { answerMapHosts } from './fixtures/mapHosts'
 import { signInAsDemoDriver } from './signIn'
 
 // Every screen and popup, in English and in Arabic, read by axe, measured for a gloved thumb and
@@ -16,23 +16,6 @@ const MARTA = 21
 const TAB = { pending: 0, inProgress: 1, done: 2 } as const
 const ORDERS = { waiting: 1001, accepted: 1002, pickedUp: 1003, rejectedByRestaurant: 1013, delivered: 1016, deliveryFailed: 1017 }
 
-const fixture = (name: string) => readFileSync(new URL(`./fixtures/${name}`, import.meta.url), 'utf8')
-const CORS = { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Headers': '*' }
-
-/** The map script is the small fake of the route map's scenario; the geocoder answers from its fixture. */
-async function answerMapHosts(context: BrowserContext) {
-  await context.route(
-    (url) => url.host === 'maps.googleapis.com' && url.pathname === '/maps/api/js',
-    (request) => request.fulfill({ contentType: 'text/javascript', body: fixture('fakeMapsApi.js') }),
-  )
-  await context.route(
-    (url) => url.host === 'maps.googleapis.com' && url.pathname === '/maps/api/geocode/json',
-    (request) =>
-      request.request().method() === 'OPTIONS'
-        ? request.fulfill({ status: 204, headers: CORS })
-        : request.fulfill({ contentType: 'application/json', headers: CORS, body: fixture('geocodeCarrerSants.json') }),
-  )
-}
 
 const app = (page: Page) => page.locator('ion-app')
 /** Runs a step on the app context that the e2e build exposes as window.__tarvex. */

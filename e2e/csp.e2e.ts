@@ -1,9 +1,7 @@
-import { readFileSync } from 'node:fs'
 import { expect, test, type BrowserContext, type Page } from '@playwright/test'
+import { answerMapHosts } from './fixtures/mapHosts'
 import { signInAsDemoDriver } from './signIn'
 
-const fixture = (name: string) => readFileSync(new URL(`./fixtures/${name}`, import.meta.url), 'utf8')
-const CORS = { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Headers': '*' }
 const route = (page: Page) => page.locator('ion-app')
 const row = (page: Page, orderId: number) => page.locator('.order-row', { hasText: `Order ${orderId} ` })
 
@@ -114,17 +112,7 @@ for (const attack of ATTACKS) {
 test('a whole round through the app, map included, meets no policy violation', async ({ page, context }) => {
   // The maps hosts are answered with local fixtures: the library's fake, and the geocoder's
   // answer for order 1002's customer.
-  await context.route(
-    (url) => url.host === 'maps.googleapis.com' && url.pathname === '/maps/api/js',
-    (request) => request.fulfill({ contentType: 'text/javascript', body: fixture('fakeMapsApi.js') }),
-  )
-  await context.route(
-    (url) => url.host === 'maps.googleapis.com' && url.pathname === '/maps/api/geocode/json',
-    (request) =>
-      request.request().method() === 'OPTIONS'
-        ? request.fulfill({ status: 204, headers: CORS })
-        : request.fulfill({ contentType: 'application/json', headers: CORS, body: fixture('geocodeCarrerSants.json') }),
-  )
+  await answerMapHosts(context)
   const recorded = await recordViolations(context, page)
   await signInAsDemoDriver(page)
   await expect(row(page, 1007)).toBeVisible()

@@ -1,8 +1,6 @@
-import { readFileSync } from 'node:fs'
 import { expect, test, type BrowserContext, type Page } from '@playwright/test'
+import { answerMapHosts } from './fixtures/mapHosts'
 import { signInAsDemoDriver } from './signIn'
-
-const fixture = (name: string) => readFileSync(new URL(`./fixtures/${name}`, import.meta.url), 'utf8')
 
 // The phone stands on Passeig de Gràcia; order 1002 goes to Pizzeria Mallorca and on to Carrer de Sants.
 const DRIVER = { lat: 41.3917, lng: 2.165 }
@@ -24,27 +22,9 @@ interface FakeMapsRecord {
   drawn: number
 }
 
-const CORS = { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Headers': '*' }
-
 /** The outside hosts: the map script (a fake, or refused), the geocoder and the maps site. */
 async function answerOutsideHosts(context: BrowserContext, mapScript: 'fake' | 'blocked') {
-  const scriptRequests: string[] = []
-  await context.route(
-    (url) => url.host === 'maps.googleapis.com' && url.pathname === '/maps/api/js',
-    (request) => {
-      scriptRequests.push(request.request().url())
-      return mapScript === 'fake'
-        ? request.fulfill({ contentType: 'text/javascript', body: fixture('fakeMapsApi.js') })
-        : request.abort('blockedbyclient')
-    },
-  )
-  await context.route(
-    (url) => url.host === 'maps.googleapis.com' && url.pathname === '/maps/api/geocode/json',
-    (request) =>
-      request.request().method() === 'OPTIONS'
-        ? request.fulfill({ status: 204, headers: CORS })
-        : request.fulfill({ contentType: 'application/json', headers: CORS, body: fixture('geocodeCarrerSants.json') }),
-  )
+  const scriptRequests = await answerMapHosts(context, mapScript)
   await context.route('https://www.google.com/maps/**', (request) =>
     request.fulfill({ contentType: 'text/html', body: '<title>Directions</title>' }),
   )

@@ -1,5 +1,5 @@
-import { readFileSync } from 'node:fs'
 import { expect, test, type APIRequestContext, type BrowserContext, type CDPSession, type Page } from '@playwright/test'
+import { answerMapHosts } from './fixtures/mapHosts'
 import { signInAsDemoDriver } from './signIn'
 
 // A driver's whole day, squeezed: eight hours of a phone clock, a position fix every 30 seconds,
@@ -26,8 +26,6 @@ const positionAt = (fix: number) => {
   return { latitude: START.latitude - 0.008 * swing, longitude: START.longitude - 0.015 * swing }
 }
 
-const fixture = (name: string) => readFileSync(new URL(`./fixtures/${name}`, import.meta.url), 'utf8')
-const CORS = { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Headers': '*' }
 
 test.use({ geolocation: START, permissions: ['geolocation'] })
 
@@ -276,21 +274,6 @@ function instrument() {
       }
     },
   })
-}
-
-/** The outside hosts of the route map: the maps script (the scenarios' fake of it) and the geocoder. */
-async function answerOutsideHosts(context: BrowserContext) {
-  await context.route(
-    (url) => url.host === 'maps.googleapis.com' && url.pathname === '/maps/api/js',
-    (request) => request.fulfill({ contentType: 'text/javascript', body: fixture('fakeMapsApi.js') }),
-  )
-  await context.route(
-    (url) => url.host === 'maps.googleapis.com' && url.pathname === '/maps/api/geocode/json',
-    (request) =>
-      request.request().method() === 'OPTIONS'
-        ? request.fulfill({ status: 204, headers: CORS })
-        : request.fulfill({ contentType: 'application/json', headers: CORS, body: fixture('geocodeCarrerSants.json') }),
-  )
 }
 
 const route = (page: Page) => page.locator('ion-app')
@@ -571,7 +554,7 @@ test('a whole shift leaves no timer, listener, effect or memory behind', async (
   const began = Date.now()
   const errors: string[] = []
   page.on('pageerror', (err) => errors.push(String(err)))
-  await answerOutsideHosts(context)
+  await answerMapHosts(context)
   // The phone's clock is ours from the first line of the page; the probes wrap its timers.
   await page.clock.install({ time: new Date('2025-03-03T08:00:00') })
   await page.addInitScript(instrument)

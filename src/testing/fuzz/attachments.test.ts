@@ -1,12 +1,11 @@
 import fc from 'fast-check'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO } from '../../../sandbox/demoIds'
-import { isRecord } from '../../config/isRecord'
 import { orderAddNoteCtrl } from '../../controllers/orderAddNoteCtrl'
 import { orderAddPhotoCtrl } from '../../controllers/orderAddPhotoCtrl'
 import { orderAddSignatureCtrl, type SignaturePadPort } from '../../controllers/orderAddSignatureCtrl'
 import { fuzzedBody, nearMissOf, type FuzzedBody } from './bodies'
-import { assertFuzz, createBench, FUZZ_TIMEOUT_MS, fuzzRun, type Bench, type FuzzApp } from './fuzzApp'
+import { assertFuzz, createBench, FUZZ_TIMEOUT_MS, fuzzRun, listedOrders, type Bench, type FuzzApp } from './fuzzApp'
 import { showScreen } from './screens'
 
 let bench: Bench
@@ -15,16 +14,11 @@ const ORDERS = [
   { id: DEMO.orders.acceptedReported, screen: 'side-menu.pickup' },
   { id: DEMO.orders.pickedUp, screen: 'side-menu.delivery' },
 ]
-const listed = new Map<number, Record<string, unknown>>()
+let listed = new Map<number, Record<string, unknown>>()
 
 beforeAll(async () => {
   bench = await createBench()
-  const app = bench.app()
-  await app.signIn()
-  const outcome = await app.ctx.api.api_Order.getBydriverId(DEMO.drivers.marta.id)
-  const orders = outcome.ok && isRecord(outcome.body.result) ? outcome.body.result.orders : []
-  for (const order of Array.isArray(orders) ? orders : []) if (isRecord(order)) listed.set(Number(order.id), order)
-  app.end()
+  listed = await listedOrders(bench, [DEMO.drivers.marta.id])
 })
 afterAll(() => bench?.close())
 

@@ -1,7 +1,7 @@
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
 import { isRecord } from '../../config/isRecord'
-import { applyNearMiss, kindOf, nearMissAnywhere, nearMissAt } from './bodies'
+import { applyNearMiss, embedded, kindOf, nearMissAnywhere, nearMissAt } from './bodies'
 
 // The fuzz suite is only as good as its near misses: each must be the real answer with exactly
 // one member of another type, also inside the JSON texts an answer carries.
@@ -17,21 +17,11 @@ const listAnswer = {
   },
 }
 
-function parsedText(value: unknown): unknown {
-  if (typeof value !== 'string') return undefined
-  try {
-    const parsed: unknown = JSON.parse(value)
-    return typeof parsed === 'object' && parsed !== null ? parsed : undefined
-  } catch {
-    return undefined
-  }
-}
-
 /** The paths where two values first part, JSON texts compared by what they hold. */
 function partings(a: unknown, b: unknown, path = ''): { path: string; from: string; to: string }[] {
   // A JSON text is compared by what it holds only against another text.
   const texts = typeof a === 'string' && typeof b === 'string'
-  const [x, y] = texts ? [parsedText(a) ?? a, parsedText(b) ?? b] : [a, b]
+  const [x, y] = texts ? [embedded(a) ?? a, embedded(b) ?? b] : [a, b]
   if (kindOf(x) !== kindOf(y)) return [{ path, from: kindOf(x), to: kindOf(y) }]
   if (Array.isArray(x) && Array.isArray(y)) {
     if (x.length !== y.length) return [{ path, from: 'list', to: 'list' }]

@@ -39,7 +39,7 @@ export type FuzzedBody =
 const MISSING = Symbol('missing')
 
 /** A text that holds a JSON record or list (the order list's `data`) counts as that record or list. */
-function embedded(value: unknown): unknown {
+export function embedded(value: unknown): unknown {
   if (typeof value !== 'string') return undefined
   try {
     const parsed: unknown = JSON.parse(value)

@@ -255,6 +255,20 @@ export async function createBench(): Promise<Bench> {
   return { ...partial, app: (options) => makeApp(partial, options), close: () => sandbox.close() }
 }
 
+/** The orders the list hands to the screens for these drivers (0: open to all), by id. */
+export async function listedOrders(bench: Bench, driverIds: number[]): Promise<Map<number, Record<string, unknown>>> {
+  const listed = new Map<number, Record<string, unknown>>()
+  const app = bench.app()
+  await app.signIn()
+  for (const driverId of driverIds) {
+    const outcome = await app.ctx.api.api_Order.getBydriverId(driverId)
+    const orders = outcome.ok && isRecord(outcome.body.result) ? outcome.body.result.orders : []
+    for (const order of Array.isArray(orders) ? orders : []) if (isRecord(order)) listed.set(Number(order.id), order)
+  }
+  app.end()
+  return listed
+}
+
 /**
  * Runs a property with a fixed seed and says which, so that a failure can be replayed.
  * FUZZ_SEED and FUZZ_FACTOR (a multiple of the runs) fuzz further by hand; FUZZ_LOG prints each run's answers.

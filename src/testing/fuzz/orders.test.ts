@@ -7,25 +7,18 @@ import { orderSearchCtrl } from '../../controllers/orderSearchCtrl'
 import { searchModalCtrl } from '../../controllers/searchModalCtrl'
 import { SEARCH_POPUP } from '../../controllers/searchPopup'
 import { searchOrder, type SearchInfo } from '../../inapp_services/search'
-import { assertFuzz, createBench, FUZZ_TIMEOUT_MS, fuzzRun, type Bench, type FuzzApp } from './fuzzApp'
+import { assertFuzz, createBench, FUZZ_TIMEOUT_MS, fuzzRun, listedOrders, type Bench, type FuzzApp } from './fuzzApp'
 import { showScreen } from './screens'
 
 const DRIVER = DEMO.drivers.marta.id
 
 let bench: Bench
 /** The demo driver's orders as the list hands them to the screens: data parsed. */
-const listed = new Map<number, Record<string, unknown>>()
+let listed = new Map<number, Record<string, unknown>>()
 
 beforeAll(async () => {
   bench = await createBench()
-  const app = bench.app()
-  await app.signIn()
-  for (const driverId of [DRIVER, 0]) {
-    const outcome = await app.ctx.api.api_Order.getBydriverId(driverId)
-    const orders = outcome.ok && isRecord(outcome.body.result) ? outcome.body.result.orders : []
-    for (const order of Array.isArray(orders) ? orders : []) if (isRecord(order)) listed.set(Number(order.id), order)
-  }
-  app.end()
+  listed = await listedOrders(bench, [DRIVER, 0])
 })
 afterAll(() => bench?.close())
 

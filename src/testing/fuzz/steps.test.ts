@@ -1,29 +1,21 @@
 import fc from 'fast-check'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO } from '../../../sandbox/demoIds'
-import { isRecord } from '../../config/isRecord'
 import { orderAcceptCtrl } from '../../controllers/orderAcceptCtrl'
 import { orderDeliveryCompleteCtrl } from '../../controllers/orderDeliveryCompleteCtrl'
 import { REJECT_BY_DRIVER } from '../../controllers/orderDetailCtrl'
 import { orderPickupCtrl } from '../../controllers/orderPickupCtrl'
 import { orderRejectCtrl } from '../../controllers/orderRejectCtrl'
 import { fuzzedBody, nearMissOf, type FuzzedBody } from './bodies'
-import { assertFuzz, createBench, FUZZ_TIMEOUT_MS, fuzzRun, type Bench, type FuzzApp } from './fuzzApp'
+import { assertFuzz, createBench, FUZZ_TIMEOUT_MS, fuzzRun, listedOrders, type Bench, type FuzzApp } from './fuzzApp'
 import { showScreen } from './screens'
 
 let bench: Bench
-const listed = new Map<number, Record<string, unknown>>()
+let listed = new Map<number, Record<string, unknown>>()
 
 beforeAll(async () => {
   bench = await createBench()
-  const app = bench.app()
-  await app.signIn()
-  for (const driverId of [DEMO.drivers.marta.id, 0]) {
-    const outcome = await app.ctx.api.api_Order.getBydriverId(driverId)
-    const orders = outcome.ok && isRecord(outcome.body.result) ? outcome.body.result.orders : []
-    for (const order of Array.isArray(orders) ? orders : []) if (isRecord(order)) listed.set(Number(order.id), order)
-  }
-  app.end()
+  listed = await listedOrders(bench, [DEMO.drivers.marta.id, 0])
 })
 afterAll(() => bench?.close())
 

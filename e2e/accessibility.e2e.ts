@@ -2,7 +2,7 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import type { AppContext } from '../src/rootscope/AppContext'
 import { axeFigures, axeTable, iconContrasts, tapAreas, type ScreenFigures } from './fixtures/a11yChecks'
 import { answerMapHosts } from './fixtures/mapHosts'
-import { signInAsDemoDriver } from './signIn'
+import { phoneListening, signInAsDemoDriver } from './signIn'
 
 // Every screen and popup, in English and in Arabic, read by axe, measured for a gloved thumb and
 // for icons in sunlight. Only demo orders that the walk opens and leaves as they were are used.
@@ -74,15 +74,6 @@ async function closeMenu(page: Page) {
   await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/)
 }
 
-async function phoneListening(request: APIRequestContext) {
-  await expect
-    .poll(async () => {
-      const { drivers } = (await (await request.get('/sandbox/console/drivers')).json()) as { drivers: { id: number; listening: boolean }[] }
-      return drivers.find((d) => d.id === MARTA)?.listening
-    })
-    .toBe(true)
-}
-
 /** The app lets one tap of two through: a popup closed right after another takes a second tap. */
 async function tapUntilGone(page: Page, control: string, gone: string) {
   await expect(async () => {
@@ -110,7 +101,7 @@ const SCREENS: readonly Screen[] = [
   {
     screen: 'notification banner',
     reach: async (page, request) => {
-      await phoneListening(request)
+      await phoneListening(request, MARTA)
       expect(await (await request.post('/sandbox/console/notify', { data: { orderId: ORDERS.waiting } })).json()).toEqual({ sent: 1 })
       await expect(page.locator('.push-banner')).toBeVisible()
     },

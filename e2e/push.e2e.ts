@@ -1,20 +1,10 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { signInAsDemoDriver } from './signIn'
+import { phoneListening, signInAsDemoDriver } from './signIn'
 
 const MARTA = 21
 
 const route = (page: Page) => page.locator('ion-app')
 const banner = (page: Page) => page.getByRole('region', { name: 'Notification' })
-
-/** The phone has registered its token and listens: the console says so. */
-async function phoneListening(request: APIRequestContext) {
-  await expect
-    .poll(async () => {
-      const { drivers } = (await (await request.get('/sandbox/console/drivers')).json()) as { drivers: { id: number; listening: boolean }[] }
-      return drivers.find((d) => d.id === MARTA)?.listening
-    })
-    .toBe(true)
-}
 
 async function createOrder(request: APIRequestContext, customer: string): Promise<number> {
   const created = await request.post('/sandbox/console/orders', { data: { driverId: MARTA, customer } })
@@ -32,7 +22,7 @@ test.use({ geolocation: { latitude: 41.3917, longitude: 2.165 }, permissions: ['
 
 test('an order announced from the console shows as a banner, opens on its detail screen and is accepted', async ({ browser, page, request }, testInfo) => {
   await signInAsDemoDriver(page)
-  await phoneListening(request)
+  await phoneListening(request, MARTA)
 
   const orderId = await createOrder(request, 'Ona Serra')
   await announce(request, orderId)

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test'
+import { expect, type APIRequestContext, type Page } from '@playwright/test'
 
 export interface DriverAccount {
   email: string
@@ -15,4 +15,14 @@ export async function signInAsDemoDriver(page: Page, appName = 'demo', account: 
   await page.getByLabel('Password', { exact: true }).fill(account.password)
   await page.getByRole('button', { name: 'Sign in' }).click()
   await expect(page.locator('ion-app')).toHaveAttribute('data-route', 'side-menu.my-order')
+}
+
+/** The driver's phone has registered its push token and listens: the sandbox's console says so. */
+export async function phoneListening(request: APIRequestContext, driverId: number): Promise<void> {
+  await expect
+    .poll(async () => {
+      const { drivers } = (await (await request.get('/sandbox/console/drivers')).json()) as { drivers: { id: number; listening: boolean }[] }
+      return drivers.find((d) => d.id === driverId)?.listening
+    })
+    .toBe(true)
 }

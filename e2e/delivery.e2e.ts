@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import { drawnJpeg, signOnPad } from './fixtures/proof'
 import { signInAsDemoDriver } from './signIn'
 
 const route = (page: Page) => page.locator('ion-app')
@@ -6,30 +7,6 @@ const row = (page: Page, orderId: number) => page.locator('.order-row', { hasTex
 /** The summary of the screen now shown (a leaving screen may still be on its way out). */
 const summary = (page: Page, screen: string) => page.locator(`.screen-slot[data-route="${screen}"] .order-summary`)
 const bar = (page: Page) => page.locator('.screen-slot:last-child .attachment-bar')
-
-/** A small JPEG drawn by the browser itself, as a phone's camera roll would hold. */
-async function jpegFile(page: Page): Promise<Buffer> {
-  const base64 = await page.evaluate(() => {
-    const canvas = document.createElement('canvas')
-    canvas.width = 64
-    canvas.height = 48
-    const g = canvas.getContext('2d')!
-    g.fillStyle = '#2a7'
-    g.fillRect(0, 0, 64, 48)
-    return canvas.toDataURL('image/jpeg', 0.9).split(',')[1]
-  })
-  return Buffer.from(base64, 'base64')
-}
-
-/** A stroke across the signature pad, drawn with the mouse as a finger would. */
-async function signWithMouse(page: Page) {
-  const box = (await page.locator('canvas.signature-pad').boundingBox())!
-  const y = box.y + box.height / 2
-  await page.mouse.move(box.x + 30, y)
-  await page.mouse.down()
-  for (let step = 1; step <= 8; step++) await page.mouse.move(box.x + 30 + step * 30, y + (step % 2 ? -30 : 30), { steps: 4 })
-  await page.mouse.up()
-}
 
 /** A screenshot once the screen has come to rest, for a person to look at. */
 async function still(page: Page, path: string) {
@@ -65,7 +42,7 @@ test('the demo driver works an accepted order to the end with a note, a photo an
   await page.locator('ion-button', { hasText: 'Add photo' }).click()
   const chooser = page.waitForEvent('filechooser')
   await page.getByRole('button', { name: 'Photo Library' }).click()
-  await (await chooser).setFiles({ name: 'door.jpg', mimeType: 'image/jpeg', buffer: await jpegFile(page) })
+  await (await chooser).setFiles({ name: 'door.jpg', mimeType: 'image/jpeg', buffer: await drawnJpeg(page) })
   await expect(page.getByRole('button', { name: 'Photo 1', exact: true })).toBeVisible()
   await expect(page.getByRole('status')).toHaveCount(0)
   await still(page, testInfo.outputPath('photos.png'))
@@ -77,7 +54,7 @@ test('the demo driver works an accepted order to the end with a note, a photo an
   await expect(route(page)).toHaveAttribute('data-route', 'side-menu.addsignature')
   // The screen slides in; the pad takes strokes where it has come to rest.
   await expect(page.locator('.slide-forward-enter-active')).toHaveCount(0)
-  await signWithMouse(page)
+  await signOnPad(page)
   await page.locator('ion-button', { hasText: 'Add signatures' }).click()
   await expect(page.getByRole('status')).toHaveCount(0)
   await expect(page.getByRole('button', { name: 'Signature 1' }).locator('img')).toBeVisible()

@@ -8,18 +8,17 @@ import {
   JORDI,
   ROAD,
   ROAD_ORDER,
-  drawnJpeg,
   expectedAlert,
   injectFault,
   orderAt,
   padInked,
   signInOnSandbox,
-  signOnPad,
   type Fault,
   type InjectedFault,
   type RequestName,
   type Stage,
 } from './fixtures/faults'
+import { drawnJpeg, signOnPad } from './fixtures/proof'
 import { signInAsDemoDriver } from './signIn'
 
 // Every request of an order's road, failed in each way a bad network fails it: afterwards no

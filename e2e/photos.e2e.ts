@@ -1,29 +1,11 @@
 import { expect, test, type Page } from '@playwright/test'
 import type { AppContext } from '../src/rootscope/AppContext'
+import { drawnJpeg } from './fixtures/proof'
 import { signInAsDemoDriver } from './signIn'
 
 type Hooked = Window & { __tarvex: AppContext }
 
 const photoCount = (page: Page) => page.evaluate(() => (window as unknown as Hooked).__tarvex.state.currentOrder.att_photos.length)
-
-/** A small JPEG drawn by the browser itself: a red left half and a blue right half. */
-async function drawnJpeg(page: Page, width: number, height: number): Promise<Buffer> {
-  const base64 = await page.evaluate(
-    ([w, h]) => {
-      const canvas = document.createElement('canvas')
-      canvas.width = w
-      canvas.height = h
-      const g = canvas.getContext('2d')!
-      g.fillStyle = '#d22'
-      g.fillRect(0, 0, w / 2, h)
-      g.fillStyle = '#22d'
-      g.fillRect(w / 2, 0, w / 2, h)
-      return canvas.toDataURL('image/jpeg', 0.9).split(',')[1]
-    },
-    [width, height],
-  )
-  return Buffer.from(base64, 'base64')
-}
 
 /**
  * The same JPEG with an Exif block saying "turn a quarter to the right to view" (orientation 6),

@@ -1,16 +1,10 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { phoneListening, signInAsDemoDriver } from './signIn'
+import { createConsoleOrder, phoneListening, signInAsDemoDriver } from './signIn'
 
 const MARTA = 21
 
 const route = (page: Page) => page.locator('ion-app')
 const banner = (page: Page) => page.getByRole('region', { name: 'Notification' })
-
-async function createOrder(request: APIRequestContext, customer: string): Promise<number> {
-  const created = await request.post('/sandbox/console/orders', { data: { driverId: MARTA, customer } })
-  expect(created.ok()).toBe(true)
-  return ((await created.json()) as { id: number }).id
-}
 
 async function announce(request: APIRequestContext, orderId: number) {
   const sent = await request.post('/sandbox/console/notify', { data: { orderId } })
@@ -24,7 +18,7 @@ test('an order announced from the console shows as a banner, opens on its detail
   await signInAsDemoDriver(page)
   await phoneListening(request, MARTA)
 
-  const orderId = await createOrder(request, 'Ona Serra')
+  const orderId = await createConsoleOrder(request, MARTA, 'Ona Serra')
   await announce(request, orderId)
   await expect(banner(page)).toBeVisible()
   await expect(banner(page)).toContainText('New order')
@@ -54,14 +48,14 @@ test('an order announced from the console shows as a banner, opens on its detail
   expect(orders.find((o) => o.id === orderId)?.status).toBe(8)
 
   // A second one is dismissed: the screen stays where it is.
-  await announce(request, await createOrder(request, 'Pau Roca'))
+  await announce(request, await createConsoleOrder(request, MARTA, 'Pau Roca'))
   await expect(banner(page)).toBeVisible()
   await page.getByRole('button', { name: 'Dismiss notification' }).click()
   await expect(banner(page)).toHaveCount(0)
   await expect(route(page)).toHaveAttribute('data-route', 'side-menu.pickup')
 
   // The operator's side of the loop: the console shows the new status and the phone's position.
-  const markupId = await createOrder(request, '<b>Bold</b> & "quoted"')
+  const markupId = await createConsoleOrder(request, MARTA, '<b>Bold</b> & "quoted"')
   const operator = await browser.newPage({ viewport: { width: 1280, height: 900 } })
   await operator.goto('/sandbox/console')
   const markupRow = operator.getByRole('row', { name: new RegExp(`^${markupId} `) })

@@ -1,6 +1,6 @@
-import { expect, test, type APIRequestContext, type BrowserContext, type CDPSession, type Page } from '@playwright/test'
+import { expect, test, type BrowserContext, type CDPSession, type Page } from '@playwright/test'
 import { answerMapHosts } from './fixtures/mapHosts'
-import { signInAsDemoDriver } from './signIn'
+import { createConsoleOrder, signInAsDemoDriver } from './signIn'
 
 // A driver's whole day, squeezed: eight hours of a phone clock, a position fix every 30 seconds,
 // a dozen orders from the console worked to the end, the route map opened and left 50 times, the
@@ -348,13 +348,6 @@ class Shift {
   }
 }
 
-async function createOrder(request: APIRequestContext, origin: string, customer: string): Promise<number> {
-  // The console's write routes take requests from its own page only.
-  const created = await request.post('/sandbox/console/orders', { data: { driverId: MARTA, customer }, headers: { Origin: origin } })
-  expect(created.ok()).toBe(true)
-  return ((await created.json()) as { id: number }).id
-}
-
 async function noOverlay(page: Page) {
   await expect(overlay(page)).toHaveCount(0)
 }
@@ -572,7 +565,7 @@ test('a whole shift leaves no timer, listener, effect or memory behind', async (
   const worked: number[] = []
   const slot = SHIFT_MS / MAP_VISITS.length
   for (let n = 0; n < MAP_VISITS.length; n++) {
-    const orderId = await createOrder(request, baseURL!, `Shift customer ${n + 1}`)
+    const orderId = await createConsoleOrder(request, MARTA, `Shift customer ${n + 1}`, baseURL!)
     await workOrder(page, shift, orderId, MAP_VISITS[n])
     worked.push(orderId)
     for (let visit = 0; visit < MENU_VISITS[n]; visit++) {

@@ -26,3 +26,11 @@ export async function phoneListening(request: APIRequestContext, driverId: numbe
     })
     .toBe(true)
 }
+
+/** A new order for the driver, made through the sandbox's console as its operator would. */
+export async function createConsoleOrder(request: APIRequestContext, driverId: number, customer: string, origin?: string): Promise<number> {
+  // The console's write routes refuse another site's page; a request with no Origin is not one.
+  const created = await request.post('/sandbox/console/orders', { data: { driverId, customer }, headers: origin ? { Origin: origin } : {} })
+  expect(created.ok()).toBe(true)
+  return ((await created.json()) as { id: number }).id
+}

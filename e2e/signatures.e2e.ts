@@ -1,22 +1,10 @@
 import { expect, test, type Page } from '@playwright/test'
+import { signOnPad } from './fixtures/proof'
 import { signInAsDemoDriver } from './signIn'
 
 const route = (page: Page) => page.locator('ion-app')
 const slot = (page: Page, n: number) => page.getByRole('button', { name: `Signature ${n}`, exact: true })
 const footer = (page: Page) => page.getByRole('button', { name: 'Add signatures', exact: true })
-
-/** A zig-zag across the pad, drawn with the mouse as a finger would. */
-async function drawStroke(page: Page) {
-  const box = await page.locator('canvas.signature-pad').boundingBox()
-  if (!box) throw new Error('the signature pad is not shown')
-  const y = box.y + box.height / 2
-  await page.mouse.move(box.x + 30, y)
-  await page.mouse.down()
-  for (let step = 1; step <= 12; step++) {
-    await page.mouse.move(box.x + 30 + step * 20, y + (step % 2 ? -40 : 40), { steps: 4 })
-  }
-  await page.mouse.up()
-}
 
 test('the demo driver collects two signatures for an order in progress', async ({ page }) => {
   await signInAsDemoDriver(page)
@@ -35,7 +23,7 @@ test('the demo driver collects two signatures for an order in progress', async (
   await alert.getByRole('button', { name: 'OK' }).click()
   await expect(alert).toHaveCount(0)
 
-  await drawStroke(page)
+  await signOnPad(page, 12)
   await footer(page).click()
   await expect(slot(page, 2)).toHaveAttribute('aria-pressed', 'true')
   const first = slot(page, 1).locator('img')
@@ -45,7 +33,7 @@ test('the demo driver collects two signatures for an order in progress', async (
   await expect(page.getByRole('status')).toHaveCount(0)
   await page.screenshot({ path: 'test-results/signatures-one-signed.png' })
 
-  await drawStroke(page)
+  await signOnPad(page, 12)
   await footer(page).click()
   await expect(footer(page)).toHaveCount(0)
   await expect(slot(page, 1)).toHaveAttribute('aria-pressed', 'true')

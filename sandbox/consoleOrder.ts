@@ -1,4 +1,5 @@
 import { PLACES, type Place } from './places.ts'
+import { customer as buyerRecord } from './seedOrders.ts'
 import type { BusinessEntry } from './store/console.ts'
 
 // The contents of an order made from the console: a small cash delivery whose total adds
@@ -36,21 +37,7 @@ export function consoleOrderContents(business: BusinessEntry, customer: string, 
         paydata: '',
       },
     ],
-    buyer: {
-      name: customer,
-      tel: '+34 600 000 000',
-      email: 'customer@example.com',
-      address: place.address,
-      api: '',
-      cityname: 'Barcelona',
-      deliveryType: 'delivery',
-      taxtype: 2,
-      tax: '10',
-      tips: '0.00',
-      deliverydate: '',
-      deliveryhours: '',
-      deliveryminute: '',
-    },
+    buyer: buyerRecord(customer, '+34 600 000 000', 'customer@example.com', place),
     Total: money(subTotal + Number(SHIPPING)),
     tax: money(subTotal - subTotal / 1.1),
     servicefee: '0',

@@ -40,7 +40,8 @@ const dish = (name: string, quantity: number, total: string, extra: Partial<Dish
 const options = (...groups: [title: string, choice: string, price?: string][]) =>
   groups.map(([title, choice, price]) => `_@_${title}@u@${choice}${price === undefined ? '' : `    ${price}`}`).join('')
 
-const customer = (name: string, tel: string, email: string, place: Place, extra: Record<string, unknown> = {}) => ({
+/** A buyer record as the platform writes it: a delivery to a place the sandbox's geocoder knows. */
+export const customer = (name: string, tel: string, email: string, place: Place, extra: Record<string, unknown> = {}) => ({
   name,
   tel,
   email,

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createTestApp, type TestApp } from '../testing/createTestApp'
 import { TEST_ROOT } from '../testing/testConfig'
-import { businessesOf, isBusinessListSuccess } from './api_Business'
+import { isConfirmedSuccess } from './answers'
+import { businessesOf } from './api_Business'
 
 let app: TestApp
 afterEach(() => app?.close())
@@ -17,7 +18,7 @@ describe('api_Business.all', () => {
       url: `${TEST_ROOT}/data/business/demo/all?lang=1&token=${encodeURIComponent(token)}`,
       body: undefined,
     })
-    expect(outcome.ok && isBusinessListSuccess(outcome.body)).toBe(true)
+    expect(outcome.ok && isConfirmedSuccess(outcome.body)).toBe(true)
     const businesses = outcome.ok ? businessesOf(outcome.body) : []
     expect(businesses.length).toBeGreaterThanOrEqual(3)
     expect(businesses[0]).toMatchObject({ id: expect.any(Number), info: { name: expect.any(String) }, location: expect.any(String) })
@@ -28,14 +29,6 @@ describe('api_Business.all', () => {
     const outcome = await app.ctx.api.api_Business.all(1)
     expect(app.server.lastRequest()?.url).toBe(`${TEST_ROOT}/data/business/demo/all?lang=1&token=null`)
     expect(outcome.ok && outcome.body.error).toBe('true')
-  })
-
-  it.each([
-    [{ error: 'false', message: 'success', result: { businesses: [] } }, true],
-    [{ error: 'false', message: 'ok', result: { businesses: [] } }, false],
-    [{ error: 'true', message: 'success' }, false],
-  ])('reads %j as success: %s', (envelope, expected) => {
-    expect(isBusinessListSuccess(envelope)).toBe(expected)
   })
 
   it.each([{}, { result: null }, { result: { businesses: 'x' } }])('gives an empty list for %j', (envelope) => {

@@ -1,13 +1,8 @@
 import { USER } from '../config/storageKeys'
 import type { ApiDeps } from './apiDeps'
-import { isEnvelopeSuccess, requestEnvelope, type Envelope } from './envelope'
+import { requestEnvelope, type Envelope } from './envelope'
 import { handBuiltQuery, withQuery } from './query'
 import type { Outcome } from './transport'
-
-/** The business list counts only when the server also says "success". */
-export function isBusinessListSuccess(envelope: Envelope): boolean {
-  return isEnvelopeSuccess(envelope) && envelope.message === 'success'
-}
 
 /** The `businesses` list of a successful answer; anything else gives an empty list. */
 export function businessesOf(envelope: Envelope): unknown[] {

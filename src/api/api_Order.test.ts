@@ -4,7 +4,8 @@ import { TINY_PNG } from '../../sandbox/testing'
 import { USER } from '../config/storageKeys'
 import { createTestApp, type TestApp } from '../testing/createTestApp'
 import { TEST_ROOT } from '../testing/testConfig'
-import { isUploadSuccess, type Api_Order, type OrderRecord } from './api_Order'
+import { isUploadSuccess } from './answers'
+import type { Api_Order, OrderRecord } from './api_Order'
 import { rebuildEndpoints } from './endpoints'
 import type { Envelope } from './envelope'
 
@@ -271,22 +272,5 @@ describe('order list answers', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     app.server.override('/driver/21', { kind: 'status', status: 500 })
     expect(await api.getBydriverId(21)).toMatchObject({ ok: false, failure: { kind: 'status', status: 500 } })
-  })
-})
-
-describe('isUploadSuccess', () => {
-  it.each<[string, Envelope, boolean]>([
-    ['no error member', { result: {} }, true],
-    ['false', { error: false }, true],
-    ['0', { error: 0 }, true],
-    ['the empty text', { error: '' }, true],
-    ['the text "false"', { error: 'false' }, false],
-    ['the text "true"', { error: 'true' }, false],
-    ['true', { error: true }, false],
-    ['1', { error: 1 }, false],
-    ['the text "0"', { error: '0' }, false],
-    ['null', { error: null }, false],
-  ])('reads an error of %s as success: %s', (_case, answer, expected) => {
-    expect(isUploadSuccess(answer)).toBe(expected)
   })
 })

@@ -1,4 +1,5 @@
 import { USER } from '../config/storageKeys'
+import { isConfirmedSuccess } from './answers'
 import type { ApiDeps } from './apiDeps'
 import { requestEnvelope, type Envelope } from './envelope'
 import { handBuiltQuery, withQuery } from './query'
@@ -155,16 +156,6 @@ const orderIdOf = (order: OrderRef): unknown => (isRecord(order) ? order.id : or
 
 const given = (value: unknown) => value !== undefined && value !== null
 
-/**
- * The upload service judges its answers the other way round from the rest of the server:
- * no `error`, false, 0 or the empty text is a success; anything else, the text "false"
- * included, is a failure.
- */
-export function isUploadSuccess(answer: Envelope): boolean {
-  const { error } = answer
-  return error === undefined || error === false || error === 0 || error === ''
-}
-
 /** The contents of one order, or undefined when they are not a JSON record. */
 function parsedData(data: unknown): OrderData | undefined {
   if (isRecord(data)) return data as OrderData
@@ -182,7 +173,7 @@ function parsedData(data: unknown): OrderData | undefined {
  * One damaged order must not cost the driver the others: it is left out, with a warning.
  */
 function withParsedOrders(envelope: Envelope): Envelope {
-  if (envelope.error !== 'false' || envelope.message !== 'success') return envelope
+  if (!isConfirmedSuccess(envelope)) return envelope
   const result = envelope.result
   if (!isRecord(result) || !Array.isArray(result.orders)) {
     console.warn('order list: the answer holds no list of orders')

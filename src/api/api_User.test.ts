@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, DEMO_DRIVER, type TestApp } from '../testing/createTestApp'
 import { TEST_ROOT } from '../testing/testConfig'
-import { isEnvelopeSuccess } from './envelope'
-import { isDriverEnableSuccess } from './api_User'
+import { isAvailabilityConfirmed, isEnvelopeSuccess } from './answers'
 import { rebuildEndpoints } from './endpoints'
 
 const DRIVER = `${TEST_ROOT}/data/driver/demo`
@@ -146,19 +145,9 @@ describe('profile, position and availability against the sandbox', () => {
     app = createTestApp()
     const { token, driverId } = await app.signInByApi()
     const ok = await app.ctx.api.api_User.updateDriverEnable({ driverId, enabled: 0, token })
-    expect(ok.ok && isDriverEnableSuccess(ok.body)).toBe(true)
+    expect(ok.ok && isAvailabilityConfirmed(ok.body)).toBe(true)
     const refused = await app.ctx.api.api_User.updateDriverEnable({ driverId, enabled: 1, token: 'forged' })
     expect(refused.ok && refused.body.error).toBe('true')
-  })
-
-  it.each([
-    [{ error: 'false', result: '1' }, true],
-    [{ error: 'false', result: '0' }, false],
-    [{ error: 'false', result: 1 }, false],
-    [{ error: false, result: '1' }, false],
-    [{ error: 'true', result: '1' }, false],
-  ])('reads availability answer %j as success: %s', (envelope, expected) => {
-    expect(isDriverEnableSuccess(envelope)).toBe(expected)
   })
 })
 

@@ -1,5 +1,5 @@
 import type { ApiDeps } from './apiDeps'
-import { isEnvelopeSuccess, requestEnvelope, type Envelope } from './envelope'
+import { requestEnvelope, type Envelope } from './envelope'
 import { handBuiltQuery, withQuery } from './query'
 import { fail, type Outcome } from './transport'
 
@@ -38,11 +38,6 @@ export interface DriverProfileParams {
 }
 
 export type EnvelopeOutcome = Promise<Outcome<Envelope>>
-
-/** The availability switch reached the server only when it also answers `result` "1". */
-export function isDriverEnableSuccess(envelope: Envelope): boolean {
-  return isEnvelopeSuccess(envelope) && envelope.result === '1'
-}
 
 export function createApi_User(deps: ApiDeps) {
   const get = (url: string, pairs: [string, unknown][]) =>

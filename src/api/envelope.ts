@@ -8,11 +8,6 @@ export interface Envelope {
   message?: unknown
 }
 
-/** Success as most callers read it: `error` is the text "false" (a boolean false is not). */
-export function isEnvelopeSuccess(envelope: Envelope): boolean {
-  return envelope.error === 'false'
-}
-
 /** The server's message for the driver, or the empty text. */
 export function envelopeMessage(envelope: Envelope): string {
   return typeof envelope.message === 'string' ? envelope.message : ''

@@ -1,13 +1,13 @@
 import { reactive, watch } from 'vue'
-import { businessesOf, isBusinessListSuccess } from '../api/api_Business'
+import { isConfirmedSuccess, isEnvelopeSuccess, isRefused } from '../api/answers'
+import { businessesOf } from '../api/api_Business'
 import { rebuildEndpoints } from '../api/endpoints'
-import { envelopeMessage, isEnvelopeSuccess, type Envelope } from '../api/envelope'
+import { envelopeMessage, type Envelope } from '../api/envelope'
 import type { Outcome } from '../api/transport'
 import { emailFieldValue } from '../config/email'
 import { clearOnceClick, isOnceClicked } from '../config/onceClick'
 import { LANG_ID_KEY, LSTORAGE_KEYS, USER } from '../config/storageKeys'
 import { storeMe, type Me } from '../config/storedMe'
-import { isNotErrorTrue } from '../factories/resource'
 import type { AppContext } from '../rootscope/AppContext'
 import { installAction } from '../rootscope/AppState'
 import { t } from '../rootscope/catalogue'
@@ -45,7 +45,7 @@ export function installFetchAllBusiness(ctx: AppContext): void {
   installAction(ctx.state, 'fetchAllBusiness', () => {
     void ctx.api.api_Business.all(1).then((outcome) => {
       if (!outcome.ok) return ctx.ui.alert.show('Error')
-      if (isBusinessListSuccess(outcome.body)) ctx.state.business = businessesOf(outcome.body)
+      if (isConfirmedSuccess(outcome.body)) ctx.state.business = businessesOf(outcome.body)
     })
   })
 }
@@ -241,7 +241,7 @@ export function loginCtrl(ctx: AppContext) {
     }
     const outcome = await ctx.resources.ForgotPasswordSvc.recovery(recovery.email)
     if (!outcome.ok) return ui.alert.show(text('WEBAPP_NAME_IS_REQUIRED'))
-    if (!isNotErrorTrue(outcome.body)) return ui.alert.show(envelopeMessage(outcome.body))
+    if (isRefused(outcome.body)) return ui.alert.show(envelopeMessage(outcome.body))
     ui.alert.show(text('MOBILE_PASSWORD_SENT_TO_EMAIL'), { onClose: () => ui.modal.closeModal() })
   }
 

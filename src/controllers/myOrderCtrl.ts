@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { isEnvelopeSuccess, isNoOrdersAnswer, saysNoOrders } from '../api/answers'
 import { envelopeMessage, type Envelope } from '../api/envelope'
 import type { Outcome } from '../api/transport'
 import { clearOnceClick } from '../config/onceClick'
@@ -14,9 +15,6 @@ export const TABS: readonly { title: string; statuses: readonly number[] }[] = [
   { title: 'IN_PROGRESS', statuses: [8, 9] },
   { title: 'DONE', statuses: [1, 2, 5, 6, 10, 11, 12] },
 ]
-
-/** What the server answers when a list is empty. */
-export const NO_ORDERS_MESSAGE = 'order is not exist'
 
 type OrderRecord = Record<string, unknown> & { id?: unknown; status?: unknown; data?: unknown }
 
@@ -68,12 +66,12 @@ export function myOrderCtrl(ctx: AppContext) {
     endLoad()
     if (!outcome.ok) return
     const envelope = outcome.body
-    if (envelope.error === 'false') {
+    if (isEnvelopeSuccess(envelope)) {
       const received = ordersOf(envelope)
       if (!Array.isArray(state.orders)) state.orders = received
       else state.orders = dispatcherMode() === 1 ? [...state.orders, ...received] : received
       onChooseFilterTab(scope.currentTabIdx)
-    } else if (envelope.error === 'true' && envelope.message === NO_ORDERS_MESSAGE) {
+    } else if (isNoOrdersAnswer(envelope)) {
       if (dispatcherMode() === 1) return onChooseFilterTab(scope.currentTabIdx)
       state.orders = []
       scope.displayOrders = []
@@ -91,12 +89,12 @@ export function myOrderCtrl(ctx: AppContext) {
     scope.refreshing = false
     if (!outcome.ok) return ui.loading.hide()
     const envelope = outcome.body
-    if (envelope.error === 'false') {
+    if (isEnvelopeSuccess(envelope)) {
       state.orders = ordersOf(envelope).filter(isDeliveryOrder)
       if (!driverInfo()) return ui.alert.show(text('MOBILE_GETTING_DRIVER_INFO_ERROR'))
       return requestOwnOrders()
     }
-    if (envelope.error === 'true' && envelope.message === NO_ORDERS_MESSAGE) {
+    if (isNoOrdersAnswer(envelope)) {
       state.orders = []
       return requestOwnOrders()
     }
@@ -108,9 +106,9 @@ export function myOrderCtrl(ctx: AppContext) {
     ui.loading.hide()
     if (!settings.ok) return endLoad()
     const envelope = settings.body
-    if (envelope.error !== 'false') {
+    if (!isEnvelopeSuccess(envelope)) {
       scope.refreshing = false
-      if (envelope.message === NO_ORDERS_MESSAGE) state.orders = []
+      if (saysNoOrders(envelope)) state.orders = []
       return alertMessage(envelope)
     }
     state.orderSetting = isRecord(envelope.result) ? envelope.result : {}

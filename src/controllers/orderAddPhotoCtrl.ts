@@ -1,6 +1,6 @@
 import { camera, images } from 'ionicons/icons'
 import { computed, reactive } from 'vue'
-import { isUploadSuccess } from '../api/api_Order'
+import { isUploadSuccess } from '../api/answers'
 import { resultList } from '../api/envelope'
 import { isRecord } from '../config/isRecord'
 import { ATTACHMENT_TYPE, parseAttachments } from '../inapp_services/attachments'

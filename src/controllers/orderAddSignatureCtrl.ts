@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue'
 import { resultList } from '../api/envelope'
-import { isUploadSuccess, type UploadImageRecord } from '../api/api_Order'
+import { isUploadSuccess } from '../api/answers'
+import type { UploadImageRecord } from '../api/api_Order'
 import { ATTACHMENT_TYPE, parseAttachments } from '../inapp_services/attachments'
 import type { AppContext } from '../rootscope/AppContext'
 import { t } from '../rootscope/catalogue'

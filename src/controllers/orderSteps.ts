@@ -1,4 +1,5 @@
-import { envelopeMessage, isEnvelopeSuccess, resultList, type Envelope } from '../api/envelope'
+import { isEnvelopeSuccess } from '../api/answers'
+import { envelopeMessage, resultList, type Envelope } from '../api/envelope'
 import type { Outcome } from '../api/transport'
 import type { AppContext } from '../rootscope/AppContext'
 import { t } from '../rootscope/catalogue'

@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue'
-import { envelopeMessage, isEnvelopeSuccess } from '../api/envelope'
+import { isEnvelopeSuccess } from '../api/answers'
+import { envelopeMessage } from '../api/envelope'
 import { clearOnceClick, isOnceClicked } from '../config/onceClick'
 import { USER } from '../config/storageKeys'
 import { storeMe } from '../config/storedMe'

@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue'
 import { resultList, type Envelope } from '../api/envelope'
 import { isRecord } from '../config/isRecord'
 import type { ModalScope } from '../factories/dialogs'
-import { isNotErrorTrue } from '../factories/CountrySvc'
+import { isRefused } from '../api/answers'
 import { searchOrder } from '../inapp_services/search'
 import type { AppContext } from '../rootscope/AppContext'
 import { t } from '../rootscope/catalogue'
@@ -133,7 +133,7 @@ export function searchModalCtrl(ctx: AppContext, scope: ModalScope) {
   ui.loading.show(text('MOBILE_FRONT_LOAD_LOADING'))
   void ctx.resources.CountrySvc.get().then((outcome) => {
     ui.loading.hide()
-    if (outcome.ok && isNotErrorTrue(outcome.body)) state.cityList = citiesOf(outcome.body)
+    if (outcome.ok && !isRefused(outcome.body)) state.cityList = citiesOf(outcome.body)
   })
 
   return {

@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue'
-import { envelopeMessage, isEnvelopeSuccess, resultList, type Envelope } from '../api/envelope'
+import { isEnvelopeSuccess } from '../api/answers'
+import { envelopeMessage, resultList, type Envelope } from '../api/envelope'
 import type { Outcome } from '../api/transport'
 import { isRecord } from '../config/isRecord'
 import { LANG_ID_KEY, USER } from '../config/storageKeys'

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { rebuildEndpoints } from '../api/endpoints'
 import { createTestApp, type TestApp } from '../testing/createTestApp'
 import { TEST_ROOT } from '../testing/testConfig'
-import { createCountrySvc, isNotErrorTrue } from './CountrySvc'
+import { isRefused } from '../api/answers'
+import { createCountrySvc } from './CountrySvc'
 
 const COUNTRY = `${TEST_ROOT}/data/country/demo`
 
@@ -48,7 +49,7 @@ describe('CountrySvc', () => {
     app.server.override('/browse', { kind: 'json', body })
     const outcome = await createCountrySvc(app.ctx).get()
     expect(outcome).toEqual({ ok: true, body })
-    expect(outcome.ok && isNotErrorTrue(outcome.body)).toBe(true)
+    expect(outcome.ok && !isRefused(outcome.body)).toBe(true)
   })
 
   it('hands a transport failure over with its HTTP status and body', async () => {

@@ -3,10 +3,8 @@ import type { Outcome } from '../api/transport'
 import type { AppContext } from '../rootscope/AppContext'
 import { addressAtFirstNeed, sendResource } from './resource'
 
-export { isNotErrorTrue } from './resource'
-
 export interface CountrySvc {
-  /** `result.countries`, each with its `cities`. Read with `isNotErrorTrue`. */
+  /** `result.countries`, each with its `cities`. Read with `isRefused`: anything else is a success. */
   get(): Promise<Outcome<Envelope>>
 }
 

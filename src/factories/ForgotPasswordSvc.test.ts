@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { rebuildEndpoints } from '../api/endpoints'
 import { createTestApp, type TestApp } from '../testing/createTestApp'
 import { TEST_ROOT } from '../testing/testConfig'
-import { createForgotPasswordSvc, isNotErrorTrue } from './ForgotPasswordSvc'
+import { isRefused } from '../api/answers'
+import { createForgotPasswordSvc } from './ForgotPasswordSvc'
 
 const USER_ENTRY = `${TEST_ROOT}/data/user/demo`
 
@@ -57,7 +58,7 @@ describe('ForgotPasswordSvc.recovery answers', () => {
     app.server.override('/forgotPassword', { kind: 'json', body })
     const outcome = await createForgotPasswordSvc(app.ctx).recovery('a@b.test')
     expect(outcome).toEqual({ ok: true, body })
-    expect(outcome.ok && isNotErrorTrue(outcome.body)).toBe(success)
+    expect(outcome.ok && !isRefused(outcome.body)).toBe(success)
   })
 
   it('hands a transport failure over with its HTTP status and body', async () => {

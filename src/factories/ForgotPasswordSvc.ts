@@ -3,10 +3,8 @@ import type { Outcome } from '../api/transport'
 import type { AppContext } from '../rootscope/AppContext'
 import { sendResource } from './resource'
 
-export { isNotErrorTrue } from './resource'
-
 export interface ForgotPasswordSvc {
-  /** Asks the server to mail a new password. Read with `isNotErrorTrue`, then `message`. */
+  /** Asks the server to mail a new password. Read with `isRefused` (anything else is a success), then `message`. */
   recovery(email: string): Promise<Outcome<Envelope>>
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { HttpRequest, Outcome, Transport } from '../api/transport'
-import { addressAtFirstNeed, fromBody, isNotErrorTrue, sendResource, type ResourceCall } from './resource'
+import { addressAtFirstNeed, fromBody, sendResource, type ResourceCall } from './resource'
 
 /** A transport that keeps what it was asked and answers a success envelope. */
 function recordingTransport() {
@@ -66,19 +66,6 @@ describe('sendResource', () => {
     warn.mockRestore()
     expect(outcomes).toEqual(Array(3).fill({ ok: false, failure: { kind: 'no-parameters' } }))
     expect(sent).toEqual([])
-  })
-})
-
-describe('isNotErrorTrue', () => {
-  it.each([
-    [{ error: 'true', message: 'unknown address' }, false],
-    [{ error: 'false' }, true],
-    [{}, true],
-    [{ error: true }, true],
-    [{ error: 'TRUE' }, true],
-    [{ error: null }, true],
-  ])('%j → %s', (envelope, expected) => {
-    expect(isNotErrorTrue(envelope)).toBe(expected)
   })
 })
 

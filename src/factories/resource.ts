@@ -69,14 +69,6 @@ export function sendResource(
   return requestEnvelope(http, request)
 }
 
-/**
- * Success for the password recovery and the country list: anything but `error` "true",
- * so an answer without `error` counts as a success.
- */
-export function isNotErrorTrue(envelope: Envelope): boolean {
-  return envelope.error !== 'true'
-}
-
 /** An address taken at the first call and kept for the life of the service instance. */
 export function addressAtFirstNeed(read: () => string): () => string {
   let address: string | undefined

@@ -1,3 +1,4 @@
+import { isEnvelopeSuccess, isNoRecordsAnswer, isRefused } from '../api/answers'
 import { envelopeMessage, resultList } from '../api/envelope'
 import type { AppContext } from '../rootscope/AppContext'
 import { emptyCurrentOrder, installAction } from '../rootscope/AppState'
@@ -8,7 +9,6 @@ import { preorderTime } from './preorderTime'
 import { isRecord } from '../config/isRecord'
 import { asNumber, asText } from '../config/convert'
 
-export const NOT_EXIST = 'Not exist'
 export const CANNOT_CONNECT = 'Cannot connect to server. Please try again.'
 export const TO_ORDER_DETAIL_ERROR = 'To Order Detail Error!'
 
@@ -49,9 +49,9 @@ export function installOpenOrder(ctx: AppContext): void {
     void api.api_Order.getAttachments(driverId, orderId).then((outcome) => {
       if (!outcome.ok || !isCurrent(forOrder)) return
       const envelope = outcome.body
-      if (envelope.error === 'false' || (envelope.error === 'true' && envelope.message === NOT_EXIST)) {
+      if (isEnvelopeSuccess(envelope) || isNoRecordsAnswer(envelope)) {
         Object.assign(state.currentOrder, parseAttachments(resultList(envelope, 'OrderAttachments')))
-      } else if (envelope.error === 'true') {
+      } else if (isRefused(envelope)) {
         ui.alert.show(envelopeMessage(envelope))
       }
     })
@@ -65,7 +65,7 @@ export function installOpenOrder(ctx: AppContext): void {
     if (!isCurrent(order)) return
     if (!outcome.ok) return ui.alert.show(CANNOT_CONNECT)
     const envelope = outcome.body
-    if (envelope.error === 'false') {
+    if (isEnvelopeSuccess(envelope)) {
       const records = resultList(envelope, 'PickupDeliveryStatus')
       state.currentOrder.pickup_delvery = records
       const screen = screenFor(ctx, records, status)
@@ -76,7 +76,7 @@ export function installOpenOrder(ctx: AppContext): void {
       nav.open(screen)
       return
     }
-    if (envelope.error === 'true' && envelope.message === NOT_EXIST) {
+    if (isNoRecordsAnswer(envelope)) {
       state.backcount -= 1
       nav.open('side-menu.pickup')
       return

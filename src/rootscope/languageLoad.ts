@@ -1,3 +1,4 @@
+import { isRefused } from '../api/answers'
 import { LANG_ID_KEY } from '../config/storageKeys'
 import type { AppContext } from './AppContext'
 import { catalogueOf, installCatalogue, setArabicRtl } from './catalogue'
@@ -19,7 +20,7 @@ function defaultLanguageId(result: unknown): unknown {
 export async function loadLanguagesAndCatalogue(ctx: AppContext): Promise<LanguageLoad> {
   const { storage, state } = ctx
   const list = await ctx.resources.LanguageSvc.getLanguageList()
-  if (!list.ok || list.body.error === 'true') return 'list-failed'
+  if (!list.ok || isRefused(list.body)) return 'list-failed'
   if (storage.getValue(LANG_ID_KEY) === undefined) {
     const fallback = defaultLanguageId(list.body.result)
     if (fallback !== undefined) storage.setValue(LANG_ID_KEY, fallback)
@@ -28,7 +29,7 @@ export async function loadLanguagesAndCatalogue(ctx: AppContext): Promise<Langua
   setArabicRtl(state, langId)
   let answer = await ctx.resources.LanguageSvc.getMultiLanguage(langId)
   const fallback = defaultLanguageId(list.body.result)
-  if (answer.ok && answer.body.error === 'true' && fallback !== undefined && String(fallback) !== String(langId)) {
+  if (answer.ok && isRefused(answer.body) && fallback !== undefined && String(fallback) !== String(langId)) {
     console.warn(`languages: language ${String(langId)} is refused; the default ${String(fallback)} takes its place`)
     storage.setValue(LANG_ID_KEY, fallback)
     setArabicRtl(state, fallback)

@@ -1,4 +1,4 @@
-import { isEnvelopeSuccess } from '../api/envelope'
+import { isEnvelopeSuccess } from '../api/answers'
 import { createFetchTransport } from '../api/transport'
 import { USER } from '../config/storageKeys'
 import { createFakePlatform, type FakePlatformOptions } from '../platform/fake/fakePlatform'

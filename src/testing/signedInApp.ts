@@ -1,4 +1,5 @@
-import { businessesOf, isBusinessListSuccess } from '../api/api_Business'
+import { isConfirmedSuccess } from '../api/answers'
+import { businessesOf } from '../api/api_Business'
 import { isRecord } from '../config/isRecord'
 import { loadLanguagesAndCatalogue } from '../rootscope/languageLoad'
 import { createTestApp, DEMO_DRIVER, type TestApp, type TestAppOptions } from './createTestApp'
@@ -21,7 +22,7 @@ export async function createSignedInApp(options: TestAppOptions = {}, driver = D
   state.me = { account: { appname: driver.appname }, profile: user }
   if ((await loadLanguagesAndCatalogue(app.ctx)) !== 'ok') throw new Error('the sandbox catalogue did not load')
   const businesses = await api.api_Business.all(1)
-  if (businesses.ok && isBusinessListSuccess(businesses.body)) state.business = businessesOf(businesses.body)
+  if (businesses.ok && isConfirmedSuccess(businesses.body)) state.business = businessesOf(businesses.body)
   app.server.requests.length = 0
   const close = async () => {
     await new Promise((resolve) => setTimeout(resolve, FOLLOW_UP_MS))

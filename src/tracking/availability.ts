@@ -1,4 +1,4 @@
-import { isDriverEnableSuccess } from '../api/api_User'
+import { isAvailabilityConfirmed } from '../api/answers'
 import { envelopeMessage } from '../api/envelope'
 import { USER } from '../config/storageKeys'
 import type { AppContext } from '../rootscope/AppContext'
@@ -22,7 +22,7 @@ export async function updateDriverEnable(ctx: AppContext): Promise<void> {
     token: ctx.storage.getValue(USER.TOKEN),
   })
   ui.loading.hide()
-  if (outcome.ok && isDriverEnableSuccess(outcome.body)) return
+  if (outcome.ok && isAvailabilityConfirmed(outcome.body)) return
   info.enabled = info.enabled !== true
   // A failed transport has no message; the switch going back is all the driver sees.
   const message = outcome.ok ? envelopeMessage(outcome.body) : ''

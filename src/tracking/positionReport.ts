@@ -1,4 +1,4 @@
-import { isEnvelopeSuccess } from '../api/envelope'
+import { isEnvelopeSuccess } from '../api/answers'
 import type { AppContext } from '../rootscope/AppContext'
 import { signedInDriverInfo } from '../rootscope/signedIn'
 

@@ -1,6 +1,6 @@
 import fc from 'fast-check'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { isDriverEnableSuccess } from '../../api/api_User'
+import { isAvailabilityConfirmed } from '../../api/answers'
 import { isRecord } from '../../config/isRecord'
 import { orderLocationCtrl } from '../../controllers/orderLocationCtrl'
 import { sideMenuCtrl } from '../../controllers/sideMenuCtrl'
@@ -124,7 +124,7 @@ describe('fuzzed answers of the availability switch', () => {
             return undefined
           }
         })()
-        const confirmed = isRecord(answer) && isDriverEnableSuccess(answer)
+        const confirmed = isRecord(answer) && isAvailabilityConfirmed(answer)
         expect(menu.enabled.value, app.answered.join(' | ')).toBe(confirmed ? to : before)
       }),
     7201, 100)

@@ -1,6 +1,6 @@
 import type { Envelope } from '../api/envelope'
 import type { Outcome } from '../api/transport'
-import type { AppContext } from '../rootscope/AppContext'
+import type { ApiDeps } from '../api/apiDeps'
 import { addressAtFirstNeed, sendResource } from './resource'
 
 export interface CountrySvc {
@@ -9,7 +9,7 @@ export interface CountrySvc {
 }
 
 /** The country entry is read at the first call and kept, like the language service's. */
-export function createCountrySvc(ctx: Pick<AppContext, 'http' | 'endpoints'>): CountrySvc {
+export function createCountrySvc(ctx: Pick<ApiDeps, 'http' | 'endpoints'>): CountrySvc {
   const entry = addressAtFirstNeed(() => ctx.endpoints.country)
   return {
     get: () => sendResource(ctx.http, { method: 'GET', url: `${entry()}/browse`, params: { lang: '1' } }),

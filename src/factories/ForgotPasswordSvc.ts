@@ -1,6 +1,6 @@
 import type { Envelope } from '../api/envelope'
 import type { Outcome } from '../api/transport'
-import type { AppContext } from '../rootscope/AppContext'
+import type { ApiDeps } from '../api/apiDeps'
 import { sendResource } from './resource'
 
 export interface ForgotPasswordSvc {
@@ -9,7 +9,7 @@ export interface ForgotPasswordSvc {
 }
 
 /** Reads the user entry at every call: the recovery popup rebuilds the map just before. */
-export function createForgotPasswordSvc(ctx: Pick<AppContext, 'http' | 'endpoints'>): ForgotPasswordSvc {
+export function createForgotPasswordSvc(ctx: Pick<ApiDeps, 'http' | 'endpoints'>): ForgotPasswordSvc {
   return {
     recovery: (email) =>
       sendResource(ctx.http, { method: 'GET', url: `${ctx.endpoints.user}/forgotPassword`, params: { lang: '1' } }, { email }),

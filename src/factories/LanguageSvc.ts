@@ -1,6 +1,6 @@
 import type { Envelope } from '../api/envelope'
 import type { Outcome } from '../api/transport'
-import type { AppContext } from '../rootscope/AppContext'
+import type { ApiDeps } from '../api/apiDeps'
 import { addressAtFirstNeed, sendResource } from './resource'
 
 export interface LanguageSvc {
@@ -14,7 +14,7 @@ export interface LanguageSvc {
  * The language entry is read once, at the first call: the catalogue belongs to the
  * configured project, so a later rebuild for a driver's project must not move it.
  */
-export function createLanguageSvc(ctx: Pick<AppContext, 'http' | 'endpoints'>): LanguageSvc {
+export function createLanguageSvc(ctx: Pick<ApiDeps, 'http' | 'endpoints'>): LanguageSvc {
   const entry = addressAtFirstNeed(() => ctx.endpoints.language)
   return {
     getLanguageList: () => sendResource(ctx.http, { method: 'GET', url: `${entry()}/list` }),

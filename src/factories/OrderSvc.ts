@@ -1,6 +1,6 @@
 import type { Envelope } from '../api/envelope'
 import type { Outcome } from '../api/transport'
-import type { AppContext } from '../rootscope/AppContext'
+import type { ApiDeps } from '../api/apiDeps'
 import { sendResource } from './resource'
 
 export interface OrderSvc {
@@ -9,7 +9,7 @@ export interface OrderSvc {
 }
 
 /** Reads the order entry at every call, so it follows the driver's project. */
-export function createOrderSvc(ctx: Pick<AppContext, 'http' | 'endpoints'>): OrderSvc {
+export function createOrderSvc(ctx: Pick<ApiDeps, 'http' | 'endpoints'>): OrderSvc {
   return {
     detail: (orderId, lang) =>
       sendResource(

@@ -2,11 +2,11 @@ import type { Envelope } from '../api/envelope'
 import type { Outcome } from '../api/transport'
 import { APP_ID, type RuntimeVars } from '../config/config_builder'
 import { USER } from '../config/storageKeys'
-import type { AppContext } from '../rootscope/AppContext'
+import type { ApiDeps } from '../api/apiDeps'
 import type { AppState } from '../rootscope/AppState'
 import { fromBody, sendResource } from './resource'
 
-export interface PushNotificationDeps extends Pick<AppContext, 'http' | 'endpoints' | 'storage'> {
+export interface PushNotificationDeps extends Pick<ApiDeps, 'http' | 'endpoints' | 'storage'> {
   vars: Pick<RuntimeVars, 'DEVICE_TOKEN'>
   state: Pick<AppState, 'businessIds' | 'platform'>
 }

@@ -1,5 +1,4 @@
 import { installAction, type AppState } from '../rootscope/AppState'
-import type { Navigator, NavigatorHooks } from './navigator'
 import { isRoute } from './routes'
 
 /** The side menu's support entry: it names no screen, it starts the support mail. */
@@ -22,8 +21,21 @@ function backSteps(backcount: unknown): number {
   return steps >= 1 ? steps : 1
 }
 
+export interface NavigatorHooks {
+  /** The support e-mail of the side menu, started instead of a route. */
+  sendSupportMail(): void
+}
+
+/** The navigator's moves that the actions make; the navigator hands itself in. */
+export interface HistoryMoves {
+  readonly top: { route: string } | undefined
+  open(route: string): void
+  startNewHistory(route: string, options: { animate: boolean }): void
+  back(steps: number): void
+}
+
 /** Installs the navigation actions of AppState, working on the given navigator. */
-export function installNavigationActions(state: AppState, nav: Navigator, hooks: NavigatorHooks): void {
+export function installNavigationActions(state: AppState, nav: HistoryMoves, hooks: NavigatorHooks): void {
   installAction(state, 'navigateTo', (route) => {
     if (route === SUPPORT_ENTRY) {
       hooks.sendSupportMail()

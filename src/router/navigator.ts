@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
 import type { AppState } from '../rootscope/AppState'
 import { applyNavbar } from './navbar'
-import { installNavigationActions } from './navigationActions'
+import { installNavigationActions, type NavigatorHooks } from './navigationActions'
 import { addressOf, isRoute, isSideMenuRoute } from './routes'
 
 export interface HistoryEntry {
@@ -45,11 +45,6 @@ export interface Navigator {
   dropEarlierScreens(): void
   /** Empties the history: nothing is shown (sign-out, before the login screen opens). */
   clear(): void
-}
-
-export interface NavigatorHooks {
-  /** The support e-mail of the side menu, started instead of a route. */
-  sendSupportMail(): void
 }
 
 /**

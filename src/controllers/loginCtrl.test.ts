@@ -357,21 +357,6 @@ describe('the stored sign-in', () => {
     await new Promise((resolve) => setTimeout(resolve, 20))
     expect(shown(app)).toBe('login')
   })
-
-  it('sign-out removes the token and the stored account, keeps the map, and shows the login', async () => {
-    const ctrl = await openLogin()
-    fill(ctrl, 'demo', DEMO_DRIVER.email, DEMO_DRIVER.password)
-    ctrl.login()
-    await vi.waitFor(() => expect(shown(app)).toBe('side-menu.my-order'))
-    const endpoints = { ...app.ctx.endpoints }
-    app.ctx.state.signout()
-    expect(shown(app)).toBe('login')
-    expect(app.ctx.nav.history).toHaveLength(1)
-    expect(Object.keys(app.storage.dump())).not.toContain('token')
-    expect(Object.keys(app.storage.dump())).not.toContain('tarvex_me')
-    expect(app.storage.dump().user_id).toBe('301')
-    expect(app.ctx.endpoints).toEqual(endpoints)
-  })
 })
 
 describe('password recovery', () => {

@@ -1,6 +1,5 @@
 import { reactive, watch } from 'vue'
-import { isConfirmedSuccess, isEnvelopeSuccess, isRefused } from '../api/answers'
-import { businessesOf } from '../api/api_Business'
+import { isEnvelopeSuccess, isRefused } from '../api/answers'
 import { rebuildEndpoints } from '../api/endpoints'
 import { envelopeMessage, type Envelope } from '../api/envelope'
 import type { Outcome } from '../api/transport'
@@ -38,25 +37,6 @@ function signInOf(envelope: Envelope): { user: Record<string, unknown>; token: s
   const result = envelope.result as { user?: unknown; token?: unknown } | null | undefined
   if (!isRecord(result) || !isRecord(result.user) || typeof result.token !== 'string' || result.token === '') return undefined
   return { user: result.user, token: result.token }
-}
-
-/** Loads the project's businesses; the list stays as it was unless the server says "success". */
-export function installFetchAllBusiness(ctx: AppContext): void {
-  installAction(ctx.state, 'fetchAllBusiness', () => {
-    void ctx.api.api_Business.all(1).then((outcome) => {
-      if (!outcome.ok) return ctx.ui.alert.show('Error')
-      if (isConfirmedSuccess(outcome.body)) ctx.state.business = businessesOf(outcome.body)
-    })
-  })
-}
-
-/** Ends the sign-in: the stored sign-in goes, the endpoint map and everything else stay. */
-export function installSignout(ctx: AppContext): void {
-  installAction(ctx.state, 'signout', () => {
-    ctx.nav.startNewHistory('login', { animate: false })
-    ctx.storage.removeKey(LSTORAGE_KEYS.me)
-    ctx.storage.removeKey(USER.TOKEN)
-  })
 }
 
 export function loginCtrl(ctx: AppContext) {

@@ -1,4 +1,3 @@
-import { installFetchAllBusiness, installSignout } from '../controllers/loginCtrl'
 import { installSearchPopup } from '../controllers/searchPopup'
 import { installFormattingActions } from '../inapp_services/format'
 import { installInappGlobalActions } from '../inapp_services/inapp_global'
@@ -6,6 +5,7 @@ import { installOpenOrder } from '../inapp_services/openOrder'
 import { installPush } from '../push/installPush'
 import { installTracking } from '../tracking/installTracking'
 import type { AppContext } from './AppContext'
+import { installFetchAllBusiness, installSignout } from './session'
 
 /** The app-wide actions that the root controller attaches at start-up. */
 export const ROOT_ACTIONS: readonly ((ctx: AppContext) => void)[] = [

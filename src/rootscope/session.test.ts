@@ -1,0 +1,68 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import type { Behaviour } from '../testing/fakeServer'
+import { createTestApp, type TestApp } from '../testing/createTestApp'
+
+let app: TestApp
+afterEach(() => {
+  vi.restoreAllMocks()
+  app?.close()
+})
+
+const shown = (a: TestApp) => a.ctx.nav.top?.route
+
+/** What a signed-in driver's phone holds: the sign-in, and keys that outlive it. */
+const SIGNED_IN = {
+  token: 'tk-signed-in',
+  tarvex_me: JSON.stringify({ account: { appname: 'demo' }, profile: { id: 301 } }),
+  user_id: '301',
+  webapp: 'demo',
+}
+
+describe('signout', () => {
+  it('sign-out removes the token and the stored account, keeps the map, and shows the login', () => {
+    app = createTestApp({ stored: SIGNED_IN })
+    app.ctx.nav.startNewHistory('side-menu.my-order')
+    app.ctx.nav.open('side-menu.detail')
+    const endpoints = { ...app.ctx.endpoints }
+    app.ctx.state.signout()
+    expect(shown(app)).toBe('login')
+    expect(app.ctx.nav.history).toHaveLength(1)
+    expect(Object.keys(app.storage.dump())).not.toContain('token')
+    expect(Object.keys(app.storage.dump())).not.toContain('tarvex_me')
+    expect(app.storage.dump().user_id).toBe('301')
+    expect(app.ctx.endpoints).toEqual(endpoints)
+  })
+})
+
+describe('fetchAllBusiness', () => {
+  const EARLIER = [{ id: 99, name: 'Held before' }]
+
+  async function signedIn() {
+    app = createTestApp()
+    await app.signInByApi()
+    app.ctx.state.business = EARLIER
+  }
+
+  it('replaces the list with the businesses of a "success" answer', async () => {
+    await signedIn()
+    app.ctx.state.fetchAllBusiness()
+    await vi.waitFor(() => expect(app.ctx.state.business).not.toEqual(EARLIER))
+    expect(app.ctx.state.business.length).toBeGreaterThanOrEqual(3)
+    expect(app.ctx.ui.dialogs.alerts).toEqual([])
+  })
+
+  it.each([
+    ['a refusal', { kind: 'json', body: { error: 'true', message: 'no', result: { businesses: [{ id: 1 }] } } }, []],
+    ['a success of another message', { kind: 'json', body: { error: 'false', message: 'done', result: { businesses: [{ id: 1 }] } } }, []],
+    ['a transport failure', { kind: 'status', status: 500 }, ['Error']],
+  ] as [string, Behaviour, string[]][])('keeps the list on %s', async (_name, behaviour, alerts) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    await signedIn()
+    app.server.override('/all', behaviour)
+    app.ctx.state.fetchAllBusiness()
+    await vi.waitFor(() => expect(app.server.requestsTo('/all')).toHaveLength(1))
+    await new Promise((resolve) => setTimeout(resolve, 10))
+    expect(app.ctx.state.business).toEqual(EARLIER)
+    expect(app.ctx.ui.dialogs.alerts.map((a) => a.body)).toEqual(alerts)
+  })
+})

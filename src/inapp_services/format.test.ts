@@ -1,12 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { createAppState } from '../rootscope/AppState'
 import {
   getDateOnList,
   getFormateDateWithAlpah,
   getFormattedDate,
   getFormattedDateHistory,
   getFormattedTime,
-  installFormattingActions,
 } from './format'
 
 const H24 = { TIME_FORMAT_24: true }
@@ -95,22 +93,5 @@ describe('getFormattedDateHistory', () => {
     [undefined, ''],
   ])('%j shows as %j', (text, shown) => {
     expect(getFormattedDateHistory(text)).toBe(shown)
-  })
-})
-
-describe('installFormattingActions', () => {
-  it('puts the functions on the state, following the clock switch as it changes', () => {
-    const state = createAppState()
-    const vars = { TIME_FORMAT_24: true }
-    installFormattingActions({ state, vars })
-    expect(state.getDateOnList('2016-05-05 20:07:21.0')).toBe('05/05/16 20:07')
-    vars.TIME_FORMAT_24 = false
-    expect(state.getFormattedDate('2016-05-05 20:07:21.0')).toBe('05/05/16 08:07 PM')
-    expect(state.getFormattedTime({ hour: 13, minute: 0 })).toBe('01:00 PM')
-    expect(state.getFormattedDateHistory('04:50:49.1+00')).toBe('04:50:49')
-    expect(state.getSubtotal([{ total: '7' }, { total: 8 }])).toBe(15)
-    const groups = state.parseOptions('_@_Size@u@Large    1.50')
-    expect(groups).toEqual([{ title: 'Size', choices: [{ name: 'Large', price: '1.50' }] }])
-    expect(state.parseSuboptions((groups as { choices: unknown }[])[0].choices)).toBe('Large 1.50\n')
   })
 })

@@ -1,7 +1,4 @@
 import type { RuntimeVars } from '../config/config_builder'
-import { installAction, type AppState } from '../rootscope/AppState'
-import { parseOptions, parseSuboptions } from './dishOptions'
-import { getSubtotal } from './money'
 
 type ClockSwitch = Pick<RuntimeVars, 'TIME_FORMAT_24'>
 
@@ -102,19 +99,4 @@ export function getFormateDateWithAlpah(date: unknown, time: unknown): string {
 export function getFormattedDateHistory(text: unknown): string {
   if (typeof text !== 'string') return ''
   return text.replace('+00', '').split('.')[0]
-}
-
-/**
- * Puts the formatting functions the screens call on the shared state. The clock functions read
- * `TIME_FORMAT_24` at every call, so a change on the settings screen shows at once.
- */
-export function installFormattingActions(ctx: { state: AppState; vars: ClockSwitch }): void {
-  const { state, vars } = ctx
-  installAction(state, 'getSubtotal', (dishes?: unknown) => getSubtotal(dishes))
-  installAction(state, 'getFormattedDateHistory', (text?: unknown) => getFormattedDateHistory(text))
-  installAction(state, 'getFormattedDate', (date?: unknown) => getFormattedDate(vars, date))
-  installAction(state, 'getFormattedTime', (time?: unknown) => getFormattedTime(vars, time))
-  installAction(state, 'getDateOnList', (date?: unknown) => getDateOnList(vars, date))
-  installAction(state, 'parseOptions', (options?: unknown) => parseOptions(options))
-  installAction(state, 'parseSuboptions', (choices?: unknown) => parseSuboptions(choices))
 }

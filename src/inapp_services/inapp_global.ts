@@ -3,9 +3,7 @@
  * catalogue texts, the app's variables for clock and currency), so there is nothing to create.
  * `installInappGlobalActions` puts the state's share of it on the shared state at start-up.
  */
-import type { RuntimeVars } from '../config/config_builder'
 import type { AppState } from '../rootscope/AppState'
-import { installFormattingActions } from './format'
 import { installOrderStatusActions } from './orderStatus'
 
 export {
@@ -36,7 +34,6 @@ export {
   getFormattedDate,
   getFormattedDateHistory,
   getFormattedTime,
-  installFormattingActions,
 } from './format'
 export {
   createPriceFormatter,
@@ -64,8 +61,7 @@ export function getBusinessById(state: Pick<AppState, 'business'>, id: unknown):
   return found as Record<string, unknown> | undefined
 }
 
-/** Installs the order-status and formatting actions on the shared state. */
-export function installInappGlobalActions(ctx: { state: AppState; vars: Pick<RuntimeVars, 'TIME_FORMAT_24'> }): void {
+/** Installs the order-status actions on the shared state. */
+export function installInappGlobalActions(ctx: { state: AppState }): void {
   installOrderStatusActions(ctx.state)
-  installFormattingActions(ctx)
 }

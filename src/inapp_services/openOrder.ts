@@ -112,5 +112,4 @@ export function installOpenOrder(ctx: AppContext): void {
   }
 
   installAction(state, 'toOrderDetail', toOrderDetail)
-  installAction(state, 'getAttachments', (driverId: unknown, orderId: unknown) => loadAttachments(driverId, orderId))
 }

@@ -65,9 +65,12 @@ describe('installOrderStatusActions', () => {
   it('reads the catalogue at call time, not at installation', () => {
     const appState = createAppState()
     installOrderStatusActions(appState)
-    expect(appState.getOrderState('1')).toBe('')
+    const accepted = [{ order_pdstatus: 8, pd_update_date: '2016-05-06', pd_update_time: '04:50:49' }]
+    appState.updatePDHistory(accepted)
+    expect(appState.currentOrder.pd_history).toMatchObject([{ caption: '' }])
     appState.MLanguages = CATALOGUE
-    expect(appState.getOrderState('1')).toBe('Completed')
+    appState.updatePDHistory(accepted)
+    expect(appState.currentOrder.pd_history).toMatchObject([{ caption: 'Accepted at' }])
   })
 
   it('updatePDHistory replaces the current order history with the entries of the records', () => {

@@ -65,9 +65,8 @@ export function isUnassignedOrder(order: unknown): boolean {
   return readIntegerCode((order as { driverId?: unknown }).driverId) === 0
 }
 
-/** Puts `getOrderState` and `updatePDHistory` on the shared state; both read the catalogue at call time. */
+/** Puts `updatePDHistory` on the shared state; it reads the catalogue at call time. */
 export function installOrderStatusActions(state: AppState): void {
-  installAction(state, 'getOrderState', (code?: unknown) => getOrderState(state, code))
   installAction(state, 'updatePDHistory', (records?: unknown) => {
     state.currentOrder.pd_history = getPDHistoryArray(state, records)
   })

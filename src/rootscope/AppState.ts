@@ -49,67 +49,86 @@ export interface MyOrdersScope {
 
 /**
  * The app-wide actions. Each subsystem installs its own at start-up; until then an action
- * does nothing, so a caller never has to ask whether the owner exists yet.
+ * does nothing, so a caller never has to ask whether the owner exists yet. Members are
+ * function-typed properties so that an installed action is checked against them strictly.
  */
 export interface AppActions {
-  call(phone: string): void
-  reloadOrders(): void
-  openNoInternetModal(): void
-  closeModal(): void
-  openSoundAlertModal(): void
-  closeSoundModal(): void
-  navigateTo(route: string): void
-  onClickGoBack(route?: string): void
-  onClickDirectState(): void
-  onClickAddNote(): void
-  onClickAddPhoto(): void
-  onClickAddSignature(): void
-  signout(): void
-  fetchAllBusiness(): void
-  onClickResetPwd(): void
-  toOrderDetail(order: unknown): void
-  getAttachments(...args: unknown[]): unknown
-  getOrderState(...args: unknown[]): unknown
+  call: (phone: string) => void
+  reloadOrders: () => void
+  openNoInternetModal: () => void
+  closeModal: () => void
+  openSoundAlertModal: () => void
+  closeSoundModal: () => void
+  navigateTo: (route: string) => void
+  onClickGoBack: (route?: string) => void
+  onClickDirectState: () => void
+  onClickAddNote: () => void
+  onClickAddPhoto: () => void
+  onClickAddSignature: () => void
+  signout: () => void
+  fetchAllBusiness: () => void
+  onClickResetPwd: () => void
+  toOrderDetail: (order: unknown) => void
   /** Rebuilds `pd_history` of the current order from its pickup-delivery records. */
-  updatePDHistory(records?: unknown): void
-  getSubtotal(...args: unknown[]): unknown
-  getFormattedDateHistory(...args: unknown[]): unknown
-  getFormattedDate(...args: unknown[]): unknown
-  getFormattedTime(...args: unknown[]): unknown
-  getDateOnList(...args: unknown[]): unknown
-  parseOptions(...args: unknown[]): unknown
-  parseSuboptions(...args: unknown[]): unknown
+  updatePDHistory: (records?: unknown) => void
   /** Sets up and starts background tracking on a phone; nothing on other platforms. */
-  installBGLocationService(): void
+  installBGLocationService: () => void
   /** Asks the server for the driver's stored position. */
-  getCurrentPosition(): void
+  getCurrentPosition: () => void
   /** Reports the driver's position now; callers never wait for it. */
-  updateCurrentPosition(): void
+  updateCurrentPosition: () => void
   /** Reports one background fix, in decimal degrees. */
-  updateCurrentPositionBG(lat: number, lng: number): void
+  updateCurrentPositionBG: (lat: number, lng: number) => void
   /** Sends the availability the switch has just written into the driver record; puts it back when refused. */
-  updateDriverEnable(): void
+  updateDriverEnable: () => void
   /** Registers the device token for the signed-in driver; resolves when done, never rejects. */
-  registerDeviceToken(): Promise<void>
+  registerDeviceToken: () => Promise<void>
   /** Sends the device token again (the settings' refresh button). */
-  resetDeviceToken(): Promise<void>
+  resetDeviceToken: () => Promise<void>
   /** Asks the server for a test notification. */
-  tryNotification(): Promise<void>
+  tryNotification: () => Promise<void>
   /** The sound-alert popup's volume button. */
-  onClickSoundAlert(): void
+  onClickSoundAlert: () => void
 }
 
 export type ActionName = keyof AppActions
 
-export const ACTION_NAMES: readonly ActionName[] = [
-  'call', 'reloadOrders', 'openNoInternetModal', 'closeModal', 'openSoundAlertModal', 'closeSoundModal',
-  'navigateTo', 'onClickGoBack', 'onClickDirectState', 'onClickAddNote', 'onClickAddPhoto', 'onClickAddSignature',
-  'signout', 'fetchAllBusiness', 'onClickResetPwd', 'toOrderDetail', 'getAttachments', 'getOrderState',
-  'updatePDHistory', 'getSubtotal', 'getFormattedDateHistory', 'getFormattedDate', 'getFormattedTime',
-  'getDateOnList', 'parseOptions', 'parseSuboptions', 'installBGLocationService', 'getCurrentPosition',
-  'updateCurrentPosition', 'updateCurrentPositionBG', 'updateDriverEnable', 'registerDeviceToken',
-  'resetDeviceToken', 'tryNotification', 'onClickSoundAlert',
-]
+const noop = (): void => undefined
+const settled = (): Promise<void> => Promise.resolve()
+
+/** Every action before its owner installs it; the type makes a missing or unknown name an error. */
+const NO_ACTIONS: AppActions = {
+  call: noop,
+  reloadOrders: noop,
+  openNoInternetModal: noop,
+  closeModal: noop,
+  openSoundAlertModal: noop,
+  closeSoundModal: noop,
+  navigateTo: noop,
+  onClickGoBack: noop,
+  onClickDirectState: noop,
+  onClickAddNote: noop,
+  onClickAddPhoto: noop,
+  onClickAddSignature: noop,
+  signout: noop,
+  fetchAllBusiness: noop,
+  onClickResetPwd: noop,
+  toOrderDetail: noop,
+  updatePDHistory: noop,
+  installBGLocationService: noop,
+  getCurrentPosition: noop,
+  updateCurrentPosition: noop,
+  updateCurrentPositionBG: noop,
+  updateDriverEnable: noop,
+  registerDeviceToken: settled,
+  resetDeviceToken: settled,
+  tryNotification: settled,
+  onClickSoundAlert: noop,
+}
+
+const isActionName = (name: string): name is ActionName => Object.hasOwn(NO_ACTIONS, name)
+
+export const ACTION_NAMES: readonly ActionName[] = Object.keys(NO_ACTIONS).filter(isActionName)
 
 export interface AppData {
   screenWidth: number
@@ -167,8 +186,6 @@ export function emptyCurrentOrder(): CurrentOrder {
   }
 }
 
-const noop = () => undefined
-
 export function createAppState(screenWidth = 0): AppState {
   const data: AppData = {
     screenWidth,
@@ -200,8 +217,7 @@ export function createAppState(screenWidth = 0): AppState {
     clickBusy: false,
     updatingAppProgress: 0,
   }
-  const actions = Object.fromEntries(ACTION_NAMES.map((name) => [name, noop])) as unknown as AppActions
-  return reactive({ ...data, ...actions }) as AppState
+  return reactive({ ...data, ...NO_ACTIONS }) as AppState
 }
 
 /** Installs a subsystem's action on the shared state, replacing the no-op or an earlier one. */

@@ -1,5 +1,4 @@
 import { installSearchPopup } from '../controllers/searchPopup'
-import { installFormattingActions } from '../inapp_services/format'
 import { installInappGlobalActions } from '../inapp_services/inapp_global'
 import { installOpenOrder } from '../inapp_services/openOrder'
 import { installPush } from '../push/installPush'
@@ -10,7 +9,6 @@ import { installFetchAllBusiness, installSignout } from './session'
 /** The app-wide actions that the root controller attaches at start-up. */
 export const ROOT_ACTIONS: readonly ((ctx: AppContext) => void)[] = [
   installInappGlobalActions,
-  installFormattingActions,
   installOpenOrder,
   installFetchAllBusiness,
   installSignout,

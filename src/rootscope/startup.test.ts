@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { BRIDGE_PATH_KEY } from '../config/storageKeys'
 import type { FakePlatformOptions } from '../platform/fake/fakePlatform'
 import { createTestApp, type TestApp, type TestAppOptions } from '../testing/createTestApp'
+import { ACTION_NAMES, createAppState } from './AppState'
 import { runStartup } from './startup'
 
 let app: TestApp
@@ -63,6 +64,14 @@ describe('start-up order', () => {
     app.platform.fireReady()
     const run = runStartup(app.ctx)
     expect(run.steps.indexOf('ready.push')).toBeGreaterThan(run.steps.indexOf('readyHandler'))
+  })
+})
+
+describe('app-wide actions', () => {
+  it('are all installed once started, except the one the login screen brings', () => {
+    const { ctx } = start()
+    const idle = createAppState()
+    expect(ACTION_NAMES.filter((name) => ctx.state[name] === idle[name])).toEqual(['onClickResetPwd'])
   })
 })
 

@@ -6,7 +6,7 @@ import { initLiveUpdate, runStartupUpdateCheck } from './liveUpdate'
 import { rootCtrl } from './rootCtrl'
 
 export interface StartupOptions {
-  /** Actions the root controller attaches (formatting, push-token, business list, …). */
+  /** Actions the root controller attaches (order opening, push token, business list, sign-out, …). */
   rootActions?: readonly ((ctx: AppContext) => void)[]
 }
 

@@ -535,7 +535,8 @@ export const DEMO_ORDERS: readonly SeedOrder[] = [
       buyer: customer('Tomàs Vidal', '+34 612 131 415', 'tomas.vidal@example.com', PLACES.balmes, { deliveryType: 'pickup' }),
     }),
   },
-  // Without a delivery type: counts as a delivery.
+  // Without a delivery type: the lists count it as a delivery, but its summary shows no
+  // delivery fee, so none is charged.
   {
     id: D.unassignedUntyped,
     status: 7,

@@ -27,7 +27,7 @@ describe('login_driver', () => {
             enabled: true,
             background: `${ORIGIN}/sandbox/images/driver-marta.svg`,
             email: marta.email,
-            lastname: 'Vidal',
+            lastname: 'Marta Vidal',
             mobile: '+34 600 123 456',
             vehicle: 'Scooter, Yamaha NMAX 125',
             pwd: '',

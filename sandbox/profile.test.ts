@@ -18,7 +18,7 @@ beforeEach(async () => {
 // What the profile screen sends for Marta when nothing was changed.
 const unchanged = () => ({
   driverId: marta.id,
-  name: 'Vidal',
+  name: 'Marta Vidal',
   email: marta.email,
   password: undefined as string | undefined,
   tel: '+34 600 123 456',
@@ -108,7 +108,7 @@ describe('updateDriverProfile', () => {
     const { status, body } = await update({ name: 'Changed', ...changes })
     expect(status).toBe(200)
     expect(body).toEqual({ error: 'true', result: '', message })
-    expect((await signIn(sb.app)).user.driverInfo.lastname).toBe('Vidal')
+    expect((await signIn(sb.app)).user.driverInfo.lastname).toBe('Marta Vidal')
   })
 })
 

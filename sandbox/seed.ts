@@ -68,7 +68,7 @@ function seedHarbourAccounts(db: DB): Project {
     name: 'Núria Camps',
     email: nuria.email,
     password: nuria.password,
-    lastname: 'Camps',
+    lastname: 'Núria Camps',
     mobile: '+34 609 321 654',
     vehicle: 'Electric cargo bike',
     background: '',
@@ -89,13 +89,15 @@ function seedAccounts(db: DB): void {
   const { id: projectId } = addProject(db, DEMO.project, DEMO.projectId)
   const { marta, jordi } = DEMO.drivers
 
+  // The menu shows `name` and the profile screen edits `lastname`: both hold the full
+  // name, so the driver sees one name in both places.
   addDriver(db, projectId, {
     id: marta.id,
     userId: marta.userId,
     name: 'Marta Vidal',
     email: marta.email,
     password: marta.password,
-    lastname: 'Vidal',
+    lastname: 'Marta Vidal',
     mobile: '+34 600 123 456',
     vehicle: 'Scooter, Yamaha NMAX 125',
     background: IMAGES_PATH + 'driver-marta.svg',
@@ -107,7 +109,7 @@ function seedAccounts(db: DB): void {
     name: 'Jordi Puig',
     email: jordi.email,
     password: jordi.password,
-    lastname: 'Puig',
+    lastname: 'Jordi Puig',
     mobile: '+34 611 987 654',
     vehicle: 'Bicycle',
     background: '',

@@ -63,9 +63,6 @@ type Customer = ReturnType<typeof customer>
 // The route map takes the customer's position from here when it is given.
 const at = (p: Place) => ({ location: { lat: p.lat, lng: p.lng } })
 
-const noDiscount = { discountactive: false, discounttype: '1', discountrate: '0', discountprice: '0.00' }
-const noServiceFee = { servicefee: '0', servicefeeTotal: '0.00' }
-
 type BusinessKey = keyof typeof BUSINESS_INFO
 
 const ENTRY: Record<BusinessKey, { id: number; tel: string; shipping: string }> = {
@@ -75,15 +72,19 @@ const ENTRY: Record<BusinessKey, { id: number; tel: string; shipping: string }> 
   llotja: { id: HARBOUR.businesses.llotja, tel: '+34 932 215 640', shipping: '3.50' },
 }
 
-const cents = (n: number) => Math.round(n * 100) / 100
-const money = (n: number) => cents(n).toFixed(2)
+// Amounts are added up in whole cents, so that no binary residue can tip a rounding.
+const toCents = (amount: string | number) => Math.round(Number(amount) * 100)
+const written = (cents: number) => (cents / 100).toFixed(2)
+/** A percentage of an amount, rounded half up to the cent as the screens round it. */
+const percentOf = (cents: number, rate: number) => Math.round((cents * rate) / 100)
 
 type Contents = {
   business: BusinessKey
   dishes: Dish[]
   paymethod: Record<string, boolean>
   paydata?: string
-  buyer: Customer
+  /** A buyer without a delivery type pays no delivery fee: none is shown to the driver either. */
+  buyer: Omit<Customer, 'deliveryType'> & { deliveryType?: string }
   /** Percent of the subtotal. */
   serviceFee?: number
   discount?: { type: '1'; rate: number } | { type: '2'; price: number }
@@ -95,15 +96,15 @@ type Contents = {
 // it is not included, the service fee, the delivery fee (deliveries only) and the tip,
 // less the discount.
 function contents(c: Contents) {
-  const subTotal = c.dishes.reduce((sum, d) => sum + Number(d.total), 0)
+  const subTotal = c.dishes.reduce((sum, d) => sum + toCents(d.total), 0)
   const rate = Number(c.buyer.tax)
   const taxAdded = c.buyer.taxtype === 1
-  const tax = cents(taxAdded ? (subTotal * rate) / 100 : subTotal - subTotal / (1 + rate / 100))
+  const tax = taxAdded ? percentOf(subTotal, rate) : Math.round((subTotal * rate) / (100 + rate))
   const entry = ENTRY[c.business]
-  const shipping = c.buyer.deliveryType === 'delivery' ? entry.shipping : '0.00'
-  const fee = cents((subTotal * (c.serviceFee ?? 0)) / 100)
-  const discount = !c.discount ? 0 : c.discount.type === '1' ? cents((subTotal * c.discount.rate) / 100) : c.discount.price
-  const total = subTotal + (taxAdded ? tax : 0) + fee + Number(shipping) + Number(c.buyer.tips) - discount
+  const shipping = c.buyer.deliveryType === 'delivery' ? toCents(entry.shipping) : 0
+  const fee = percentOf(subTotal, c.serviceFee ?? 0)
+  const discount = !c.discount ? 0 : c.discount.type === '1' ? percentOf(subTotal, c.discount.rate) : toCents(c.discount.price)
+  const total = subTotal + (taxAdded ? tax : 0) + fee + shipping + toCents(c.buyer.tips) - discount
   return {
     business: [
       {
@@ -111,20 +112,20 @@ function contents(c: Contents) {
         name: BUSINESS_INFO[c.business].name,
         tel: entry.tel,
         dishes: c.dishes,
-        shipping,
+        shipping: written(shipping),
         paymethod: c.paymethod,
         paydata: c.paydata ?? '',
       },
     ],
     buyer: c.buyer,
-    Total: money(total),
-    tax: money(tax),
+    Total: written(total),
+    tax: written(tax),
     servicefee: String(c.serviceFee ?? 0),
-    servicefeeTotal: money(fee),
+    servicefeeTotal: written(fee),
     discountactive: c.discount !== undefined,
     discounttype: c.discount?.type ?? '1',
     discountrate: c.discount?.type === '1' ? String(c.discount.rate) : '0',
-    discountprice: c.discount?.type === '2' ? money(c.discount.price) : '0.00',
+    discountprice: c.discount?.type === '2' ? written(toCents(c.discount.price)) : '0.00',
     preorder: c.preorder ?? false,
     paypalid: c.paypalid ?? '',
   }
@@ -144,32 +145,18 @@ export const DEMO_ORDERS: readonly SeedOrder[] = [
     driverId: MARTA,
     businessId: DEMO.businesses.forn,
     date: '2025-06-12 12:41:07',
-    data: {
-      business: [
-        {
-          id: DEMO.businesses.forn,
-          name: BUSINESS_INFO.forn.name,
-          tel: '+34 932 107 415',
-          dishes: [
-            dish('Croissant', 2, '3.60'),
-            dish('Coca de recapte', 1, '7.50', { comments: 'Cut in four, please.', options: '_@_Size@u@Large    1.00' }),
-          ],
-          shipping: '2.50',
-          paymethod: { cash: true, card: false },
-          paydata: '',
-        },
+    data: contents({
+      business: 'forn',
+      dishes: [
+        dish('Croissant', 2, '3.60'),
+        dish('Coca de recapte', 1, '7.50', { comments: 'Cut in four, please.', options: '_@_Size@u@Large    1.00' }),
       ],
+      paymethod: { cash: true, card: false },
       buyer: customer('Laia Ferrer', '+34 622 345 678', 'laia.ferrer@example.com', PLACES.passeigGracia, {
         api: 'Third floor, door 2. The bell does not work: please call.',
         tips: '1.00',
       }),
-      Total: '14.60',
-      tax: '1.01',
-      ...noServiceFee,
-      ...noDiscount,
-      preorder: false,
-      paypalid: '',
-    },
+    }),
   },
   {
     id: D.accepted,
@@ -177,34 +164,18 @@ export const DEMO_ORDERS: readonly SeedOrder[] = [
     driverId: MARTA,
     businessId: DEMO.businesses.pizzeria,
     date: '2025-06-12 13:05:52',
-    data: {
-      business: [
-        {
-          id: DEMO.businesses.pizzeria,
-          name: BUSINESS_INFO.pizzeria.name,
-          tel: '+34 934 580 212',
-          dishes: [
-            dish('Pizza Margherita', 1, '10.30', { options: '_@_Size@u@Medium_@_Extras@u@Olives    0.80' }),
-            dish('Tiramisu', 1, '4.50'),
-            dish('Water 50 cl', 2, '3.00'),
-          ],
-          shipping: '3.00',
-          paymethod: { cash: false, card: true },
-          paydata: '',
-        },
+    data: contents({
+      business: 'pizzeria',
+      dishes: [
+        dish('Pizza Margherita', 1, '10.30', { options: '_@_Size@u@Medium_@_Extras@u@Olives    0.80' }),
+        dish('Tiramisu', 1, '4.50'),
+        dish('Water 50 cl', 2, '3.00'),
       ],
+      paymethod: { cash: false, card: true },
       buyer: customer('Pau Soler', '+34 633 210 987', 'pau.soler@example.com', PLACES.carrerSants, { taxtype: 1 }),
-      Total: '21.69',
-      tax: '1.78',
-      servicefee: '5',
-      servicefeeTotal: '0.89',
-      discountactive: true,
-      discounttype: '1',
-      discountrate: '10',
-      discountprice: '0.00',
-      preorder: false,
-      paypalid: '',
-    },
+      serviceFee: 5,
+      discount: { type: '1', rate: 10 },
+    }),
   },
   {
     id: D.pickedUp,
@@ -212,21 +183,13 @@ export const DEMO_ORDERS: readonly SeedOrder[] = [
     driverId: MARTA,
     businessId: DEMO.businesses.sushi,
     date: '2025-06-12 19:58:30',
-    data: {
-      business: [
-        {
-          id: DEMO.businesses.sushi,
-          name: BUSINESS_INFO.sushi.name,
-          tel: '+34 933 091 876',
-          dishes: [
-            dish('Sushi combo, 12 pieces', 1, '14.90', { options: '_@_Sauce@u@Soy, low salt' }),
-            dish('Miso soup', 1, '3.50'),
-          ],
-          shipping: '2.00',
-          paymethod: { cash: true },
-          paydata: '',
-        },
+    data: contents({
+      business: 'sushi',
+      dishes: [
+        dish('Sushi combo, 12 pieces', 1, '14.90', { options: '_@_Sauce@u@Soy, low salt' }),
+        dish('Miso soup', 1, '3.50'),
       ],
+      paymethod: { cash: true },
       buyer: customer('Nadia Haddad', '+34 644 556 677', 'nadia.haddad@example.com', PLACES.diagonal, {
         api: 'Reception desk, ask for Nadia.',
         tips: '1.50',
@@ -234,16 +197,9 @@ export const DEMO_ORDERS: readonly SeedOrder[] = [
         deliveryhours: '21',
         deliveryminute: '15',
       }),
-      Total: '19.90',
-      tax: '1.67',
-      ...noServiceFee,
-      discountactive: true,
-      discounttype: '2',
-      discountrate: '0',
-      discountprice: '2.00',
+      discount: { type: '2', price: 2 },
       preorder: 'true',
-      paypalid: '',
-    },
+    }),
     reports: [accepted('2025-06-12', '20:31:12'), pickedUp('2025-06-12', '20:49:40.218+00')],
     attachments: [{ type: 1, text: 'Two bags: the soup is in the small one.' }],
   },
@@ -253,7 +209,7 @@ export const DEMO_ORDERS: readonly SeedOrder[] = [
     driverId: MARTA,
     businessId: DEMO.businesses.pizzeria,
     date: '2025-06-13 10:02:44.0',
-    payment: { paypaltx: 'PAYID-NB2K8QX3LW917' },
+    payment: { paypaltx: 'Completed' },
     data: contents({
       business: 'pizzeria',
       dishes: [
@@ -284,7 +240,7 @@ export const DEMO_ORDERS: readonly SeedOrder[] = [
     driverId: MARTA,
     businessId: DEMO.businesses.sushi,
     date: '2025-06-13 11:17:09',
-    payment: { stripeResult: 'ch_3PQx7nL2a9Sdk41B0c6fZr2M' },
+    payment: { stripeResult: 'Payment complete.' },
     // Ordered ahead, but flagged with a JSON true instead of the text the screens look for.
     data: contents({
       business: 'sushi',
@@ -319,7 +275,8 @@ export const DEMO_ORDERS: readonly SeedOrder[] = [
         dish('Cafè amb llet', 2, '3.60', { options: options(['Milk', 'Oat milk', '0.40']) }),
       ],
       paymethod: { paypal: true },
-      paypalid: 'PAYID-FAILED-7781-LQ',
+      // Not paid: the line shows why PayPal refused it.
+      paypalid: "Declined by the buyer's bank",
       buyer: customer('Oriol Mas', '+34 677 112 233', 'oriol.mas@example.com', PLACES.consellCent, {
         ...at(PLACES.consellCent),
         taxtype: 1,
@@ -388,7 +345,7 @@ export const DEMO_ORDERS: readonly SeedOrder[] = [
       business: 'sushi',
       dishes: [dish('Ramen tonkotsu', 2, '27.00', { options: options(['Spiciness', 'Medium']) }), dish('Gyoza', 1, '6.50')],
       paymethod: { stripedirect: true },
-      paydata: 'pi_3PRaY2L2a9Sdk41B1kq0Xc8T',
+      paydata: 'Succeeded',
       buyer: customer('Sergi Bosch', '+34 610 222 333', 'sergi.bosch@example.com', PLACES.pujades, { tips: '2.50' }),
       serviceFee: 3,
     }),
@@ -407,6 +364,7 @@ export const DEMO_ORDERS: readonly SeedOrder[] = [
     data: contents({
       business: 'forn',
       dishes: [dish('Croissant', 4, '7.20'), dish('Orange juice', 2, '6.00')],
+      // Not paid: the card was refused, and this method reports no reason of its own.
       paymethod: { authorize: true },
       buyer: customer('Júlia Roca', '+34 620 444 555', 'julia.roca@example.com', PLACES.passeigGracia),
     }),
@@ -431,7 +389,7 @@ export const DEMO_ORDERS: readonly SeedOrder[] = [
       business: 'pizzeria',
       dishes: [dish('Calzone', 1, '11.50', { options: options(['Filling', 'Ricotta and spinach']) })],
       paymethod: { paypal_express: true },
-      paydata: 'EC-4MX07215H3380491K',
+      paydata: 'Success',
       buyer: customer('Pol Serra', '+34 630 666 777', 'pol.serra@example.com', PLACES.carrerSants, { tips: '0.50' }),
     }),
   },
@@ -486,7 +444,7 @@ export const DEMO_ORDERS: readonly SeedOrder[] = [
     driverId: MARTA,
     businessId: DEMO.businesses.sushi,
     date: '2025-06-11 13:22:16',
-    payment: { btransResult: '0000 Aprobada 5521' },
+    payment: { btransResult: 'Transaction authorised' },
     data: contents({
       business: 'sushi',
       dishes: [dish('Poke bowl', 1, '12.90', { options: options(['Base', 'Brown rice'], ['Protein', 'Tuna', '2.00']) })],
@@ -577,22 +535,22 @@ export const DEMO_ORDERS: readonly SeedOrder[] = [
       buyer: customer('Tomàs Vidal', '+34 612 131 415', 'tomas.vidal@example.com', PLACES.balmes, { deliveryType: 'pickup' }),
     }),
   },
-  // Without a delivery type: counts as a delivery.
+  // Without a delivery type: the lists count it as a delivery, but its summary shows no
+  // delivery fee, so none is charged.
   {
     id: D.unassignedUntyped,
     status: 7,
     businessId: DEMO.businesses.sushi,
     date: '2025-06-13 13:04:57',
-    data: (() => {
-      const data = contents({
-        business: 'sushi',
-        dishes: [dish('Maki mix, 16 pieces', 1, '16.80')],
-        paymethod: { global: true },
-        buyer: customer('Quim Serra', '+34 613 141 516', 'quim.serra@example.com', PLACES.marina),
-      })
-      const { deliveryType: _deliveryType, ...buyer } = data.buyer
-      return { ...data, buyer }
-    })(),
+    payment: { globalResult: 'Approved' },
+    data: contents({
+      business: 'sushi',
+      dishes: [dish('Maki mix, 16 pieces', 1, '16.80')],
+      paymethod: { global: true },
+      buyer: (({ deliveryType: _deliveryType, ...buyer }) => buyer)(
+        customer('Quim Serra', '+34 613 141 516', 'quim.serra@example.com', PLACES.marina),
+      ),
+    }),
   },
   {
     id: D.jordis,
@@ -620,7 +578,7 @@ export const HARBOUR_ORDERS: readonly SeedOrder[] = [
     driverId: NURIA,
     businessId: HARBOUR.businesses.llotja,
     date: '2025-06-13 13:10:21',
-    payment: { merchantval: 'MV-2001-0000-APPROVED' },
+    payment: { merchantval: 'Approved' },
     data: contents({
       business: 'llotja',
       dishes: [
@@ -640,7 +598,7 @@ export const HARBOUR_ORDERS: readonly SeedOrder[] = [
     driverId: NURIA,
     businessId: HARBOUR.businesses.llotja,
     date: '2025-06-13 12:35:48.0',
-    payment: { payeezyResult: 'ET118923 APPROVED' },
+    payment: { payeezyResult: 'Transaction Normal - Approved' },
     data: contents({
       business: 'llotja',
       dishes: [dish('Fried calamari', 1, '12.50', { options: options(['Sauce', 'Allioli']) }), dish('Sangria 1 l', 1, '14.00')],
@@ -656,7 +614,7 @@ export const HARBOUR_ORDERS: readonly SeedOrder[] = [
     driverId: NURIA,
     businessId: HARBOUR.businesses.llotja,
     date: '2025-06-12 20:05:00',
-    payment: { paypaltx: 'PAYID-HB7Q21LM0042' },
+    payment: { paypaltx: 'Completed' },
     data: contents({
       business: 'llotja',
       dishes: [dish('Grilled sea bream', 2, '39.00')],

@@ -5,7 +5,7 @@ import { readIntegerCode } from '../config/convert'
 import { readOrderStatus } from './orderStatus'
 
 /**
- * The search form. A field left empty ('' or nothing) does not filter; the status 0 (pending)
+ * The search form. A field left empty ('' or nothing) does not filter; the pending status
  * is a choice like any other. Dates are "yyyy-MM-dd", as the date pickers give them.
  */
 export interface SearchInfo {

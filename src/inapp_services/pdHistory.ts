@@ -81,7 +81,7 @@ function recordsOf(value: unknown): PickupDeliveryRecord[] {
   return records
 }
 
-/** A report code, recognised only as a JSON number: the server writes them so, and a text "2" is no report. */
+/** A report code, recognised only as a JSON number: the server writes them so, and a code sent as text is no report. */
 function pdCode(record: PickupDeliveryRecord): number | undefined {
   const code = record.order_pdstatus
   return typeof code === 'number' ? code : undefined

@@ -8,13 +8,10 @@ import { t } from '../rootscope/catalogue'
 import { signedInDriverInfo } from '../rootscope/signedIn'
 import { isRecord } from '../config/isRecord'
 import { asNumber } from '../config/convert'
+import { LIST_TABS, listTabOf, type ListTab } from '../inapp_services/orderStatus'
 
-/** The statuses that each tab shows; 3 and 4 are in none. */
-export const TABS: readonly { title: string; statuses: readonly number[] }[] = [
-  { title: 'PENDING', statuses: [0, 7] },
-  { title: 'IN_PROGRESS', statuses: [8, 9] },
-  { title: 'DONE', statuses: [1, 2, 5, 6, 10, 11, 12] },
-]
+/** The list's tabs; the status table says which statuses each shows (some are in none). */
+export const TABS: readonly { title: ListTab }[] = LIST_TABS.map((title) => ({ title }))
 
 type OrderRecord = Record<string, unknown> & { id?: unknown; status?: unknown; data?: unknown }
 
@@ -55,9 +52,9 @@ export function myOrderCtrl(ctx: AppContext) {
 
   function onChooseFilterTab(index: number): void {
     scope.selectedTab = index
-    const statuses = TABS[index]?.statuses ?? []
+    const tab = TABS[index]?.title
     const orders = Array.isArray(state.orders) ? (state.orders as OrderRecord[]) : []
-    scope.displayOrders = orders.filter((order) => statuses.includes(asNumber(order.status)))
+    scope.displayOrders = tab === undefined ? [] : orders.filter((order) => listTabOf(order.status) === tab)
     if (scope.displayOrders.length === 0 && !state.goOrderDetails) ui.alert.show(text('MOBILE_NO_ORDERS'))
     else state.goOrderDetails = false
   }

@@ -1,13 +1,13 @@
 import { reactive } from 'vue'
 import { clearOnceClick, isOnceClicked } from '../config/onceClick'
-import { isUnassignedOrder } from '../inapp_services/orderStatus'
+import { isUnassignedOrder, ORDER_STATE } from '../inapp_services/orderStatus'
 import type { AppContext } from '../rootscope/AppContext'
 import { t } from '../rootscope/catalogue'
 import { signedInDriverInfo, signedInProfile } from '../rootscope/signedIn'
 import { pickupDeliveryRecords, stepProblem } from './orderSteps'
 
 /** The order status and the pickup-delivery code of an order the driver has accepted. */
-export const ACCEPTED_BY_DRIVER = 8
+const { ACCEPTED_BY_DRIVER } = ORDER_STATE
 
 /** The minutes a driver commits to, from the typed digits: leading zeros drop, "0" alone is 0. */
 export function countDownOf(numbers: string): number {

@@ -4,10 +4,7 @@ import { summaryValues } from '../inapp_services/orderSummary'
 import type { AppContext } from '../rootscope/AppContext'
 import { t } from '../rootscope/catalogue'
 import { openFailureReport, orderScreenTitle, reportStatusStep } from './orderWork'
-import { asNumber } from '../config/convert'
-
-export const DELIVERED = 11
-export const DELIVERY_FAILED = 12
+import { DELIVERY_ACTIONS, isAnyOrderState, ORDER_STATE } from '../inapp_services/orderStatus'
 
 /** The order is picked up: the driver reports the delivery as completed or failed. */
 export function orderDeliveryCompleteCtrl(ctx: AppContext) {
@@ -16,11 +13,11 @@ export function orderDeliveryCompleteCtrl(ctx: AppContext) {
   clearOnceClick(ctx)
   const values = summaryValues(ctx)
   const title = orderScreenTitle(ctx, `${text('EMAIL_TEMPLATE_TO')} ${text('MOBILE_FRONT_VISUALS_DELIVERY')}`)
-  const footerShown = computed(() => asNumber(state.currentOrder.order.status) === 9)
+  const footerShown = computed(() => isAnyOrderState(state.currentOrder.order.status, DELIVERY_ACTIONS))
 
   const onClickDelivery = () =>
-    reportStatusStep(ctx, { code: DELIVERED, busyText: text('MOBILE_FRONT_LOAD_LOADING'), next: 'side-menu.complete' })
-  const onClickFailed = () => openFailureReport(ctx, DELIVERY_FAILED)
+    reportStatusStep(ctx, { code: ORDER_STATE.DELIVERY_COMPLETED, busyText: text('MOBILE_FRONT_LOAD_LOADING'), next: 'side-menu.complete' })
+  const onClickFailed = () => openFailureReport(ctx, ORDER_STATE.DELIVERY_FAILED)
 
   return { values, title, footerShown, onClickDelivery, onClickFailed, t: text }
 }

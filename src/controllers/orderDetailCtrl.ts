@@ -1,16 +1,13 @@
 import { computed } from 'vue'
 import { getFormattedDate } from '../inapp_services/format'
 import { summaryValues } from '../inapp_services/orderSummary'
-import { getOrderState } from '../inapp_services/orderStatus'
+import { AWAITING_DECISION, getOrderState, isAnyOrderState, ORDER_STATE } from '../inapp_services/orderStatus'
 import type { AppContext } from '../rootscope/AppContext'
 import { t } from '../rootscope/catalogue'
-import { asNumber, asText } from '../config/convert'
+import { asText } from '../config/convert'
 
 /** The status the driver reports by declining an offered order: cancelled by the driver. */
-export const REJECT_BY_DRIVER = 6
-
-/** The statuses of an order that still waits for the driver's decision. */
-const UNDECIDED: ReadonlySet<number> = new Set([0, 3, 7])
+export const REJECT_BY_DRIVER = ORDER_STATE.CANCELLED_BY_DRIVER
 
 /** The detail of an order offered to the driver: everything needed to accept or decline it. */
 export function orderDetailCtrl(ctx: AppContext) {
@@ -27,7 +24,7 @@ export function orderDetailCtrl(ctx: AppContext) {
   const subtitle = getFormattedDate(ctx.vars, order.date)
 
   const decisionShown = computed(
-    () => UNDECIDED.has(asNumber(state.currentOrder.order.status)) && state.currentOrder.status_accept !== true,
+    () => isAnyOrderState(state.currentOrder.order.status, AWAITING_DECISION) && state.currentOrder.status_accept !== true,
   )
 
   function reject(): void {

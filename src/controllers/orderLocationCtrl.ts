@@ -5,7 +5,7 @@ import type { Position } from '../platform/ports'
 import { withinTime } from '../platform/timeLimit'
 import type { AppContext } from '../rootscope/AppContext'
 import { t } from '../rootscope/catalogue'
-import { asNumber } from '../config/convert'
+import { isAnyOrderState, isOrderState, NO_NAVIGATION } from '../inapp_services/orderStatus'
 
 /** How often the driver's marker follows the driver while the map is shown. */
 export const REFRESH_MS = 5000
@@ -13,10 +13,6 @@ export const REFRESH_MS = 5000
 export const FIRST_FIX_WAIT_MS = 30_000
 const ROUTE_WAIT_MS = 30_000
 const MAP_ZOOM = 10
-/** Before acceptance there is nowhere to go yet; after delivery nowhere any more. */
-const NO_NAVIGATION_STATUSES = new Set([0, 1, 11])
-const ACCEPTED = 8
-const PICKED_UP = 9
 
 export interface OrderLocationView {
   /** The element the map fills; undefined while it is not in the page. */
@@ -80,7 +76,7 @@ export function orderLocationCtrl(ctx: AppContext, view: OrderLocationView) {
     business: undefined as Position | undefined,
     customer: undefined as Position | undefined,
   })
-  const footerShown = computed(() => !NO_NAVIGATION_STATUSES.has(asNumber(state.currentOrder.order.status)))
+  const footerShown = computed(() => !isAnyOrderState(state.currentOrder.order.status, NO_NAVIGATION))
 
   const leaving = new AbortController()
   const left = () => leaving.signal.aborted
@@ -202,8 +198,8 @@ export function orderLocationCtrl(ctx: AppContext, view: OrderLocationView) {
 
   /** Hands the trip to a navigation app: to the business before pickup, to the customer after. */
   function onClickNavigation(): void {
-    const status = asNumber(state.currentOrder.order.status)
-    const destination = status === ACCEPTED ? scope.business : status === PICKED_UP ? scope.customer : undefined
+    const status = state.currentOrder.order.status
+    const destination = isOrderState(status, 'ACCEPTED_BY_DRIVER') ? scope.business : isOrderState(status, 'PICKUP_COMPLETED') ? scope.customer : undefined
     // Undetermined after a failure: there is nothing to hand over.
     if (!destination || !scope.driver) return
     try {

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createTestApp, type TestApp } from '../testing/createTestApp'
-import { createRowBuilder, orderRows, statusIconOf, type TextWidth } from './orderRows'
+import { listIconOf as statusIconOf } from '../inapp_services/orderStatus'
+import { createRowBuilder, orderRows, type TextWidth } from './orderRows'
 
 let app: TestApp
 afterEach(() => app?.close())

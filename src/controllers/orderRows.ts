@@ -3,11 +3,9 @@ import type { AppContext } from '../rootscope/AppContext'
 import { t } from '../rootscope/catalogue'
 import { getDateOnList } from '../inapp_services/format'
 import { createPriceFormatter } from '../inapp_services/money'
-import { getOrderState } from '../inapp_services/orderStatus'
+import { getOrderState, isOrderState, listIconOf, type ListIcon } from '../inapp_services/orderStatus'
 import { isRecord } from '../config/isRecord'
 import { asNumber } from '../config/convert'
-
-export type StatusIcon = 'warning' | 'check' | 'cross'
 
 /** One row of the order list, ready to show: no work left for the template. */
 export interface OrderRow {
@@ -18,7 +16,7 @@ export interface OrderRow {
   businessName: string
   address: string
   total: string
-  statusIcon: StatusIcon
+  statusIcon: ListIcon
   statusLine: string
   /** The address takes a second line when one does not hold it; the row grows with it. */
   addressLines: 1 | 2
@@ -27,13 +25,6 @@ export interface OrderRow {
 }
 
 const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
-
-export function statusIconOf(status: number): StatusIcon {
-  if (status === 0) return 'warning'
-  // A failed pickup (10) or delivery (12) is finished, but it is no success.
-  if (status === 2 || status === 5 || status === 6 || status === 10 || status === 12) return 'cross'
-  return 'check'
-}
 
 /** Row heights in px, by the lines the address takes: a second line adds 20 px. */
 export const ROW_HEIGHTS = { 1: 92, 2: 112 } as const
@@ -120,17 +111,16 @@ export function createRowBuilder(ctx: AppContext, textWidth: TextWidth = estimat
       const buyer = isRecord(data.buyer) ? data.buyer : {}
       const business = Array.isArray(data.business) && isRecord(data.business[0]) ? data.business[0] : {}
       const type = text(buyer.deliveryType).toLowerCase()
-      const status = asNumber(order.status)
       const addressLines = linesOf(order)
       const made: OrderRow = {
         id: asNumber(order.id),
         order,
         kind: type === 'pickup' || type === 'delivery' ? type : '',
-        isNew: status === 0,
+        isNew: isOrderState(order.status, 'PENDING'),
         businessName: text(business.name),
         address: addressOf(order),
         total: price(data.Total),
-        statusIcon: statusIconOf(status),
+        statusIcon: listIconOf(order.status),
         statusLine: `${getOrderState(ctx.state, order.status)} - ${orderWord} ${text(order.id)} - ${getDateOnList(ctx.vars, order.date)}`,
         addressLines,
         height: ROW_HEIGHTS[addressLines],

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { DEMO } from '../../sandbox/demoIds'
 import { createTestApp, type TestApp } from '../testing/createTestApp'
 import { createSignedInApp, listedOrder, type SignedInApp } from '../testing/signedInApp'
-import { orderSearchCtrl, searchStatusIconOf } from './orderSearchCtrl'
+import { searchIconOf as searchStatusIconOf } from '../inapp_services/orderStatus'
+import { orderSearchCtrl } from './orderSearchCtrl'
 
 let app: TestApp | SignedInApp
 afterEach(async () => {

@@ -3,21 +3,10 @@ import { isRecord } from '../config/isRecord'
 import { clearOnceClick } from '../config/onceClick'
 import { getDateOnList } from '../inapp_services/format'
 import { formatPrice, readCurrencyPosition } from '../inapp_services/money'
-import { getOrderState, readIntegerCode } from '../inapp_services/orderStatus'
+import { getOrderState, isOrderState, searchIconOf, type SearchIcon } from '../inapp_services/orderStatus'
 import type { AppContext } from '../rootscope/AppContext'
 import { t } from '../rootscope/catalogue'
 import { sortOrders } from './orderRows'
-
-/** The mark beside a result's status; the driver's own steps (8 and above) get none. */
-export type SearchStatusIcon = 'warning' | 'check' | 'cross' | 'none'
-
-export function searchStatusIconOf(status: unknown): SearchStatusIcon {
-  const code = readIntegerCode(status)
-  if (code === 0) return 'warning'
-  if (code === 1 || code === 3 || code === 4 || code === 7) return 'check'
-  if (code === 2 || code === 5 || code === 6) return 'cross'
-  return 'none'
-}
 
 /** One result row, ready to show. */
 export interface SearchRow {
@@ -25,7 +14,8 @@ export interface SearchRow {
   isNew: boolean
   address: string
   total: string
-  statusIcon: SearchStatusIcon
+  /** Unlike the list's: the driver's own steps get none. */
+  statusIcon: SearchIcon
   statusLine: string
 }
 
@@ -59,10 +49,10 @@ export function orderSearchCtrl(ctx: AppContext) {
     const buyer = isRecord(data.buyer) ? data.buyer : {}
     const made: SearchRow = {
       order,
-      isNew: readIntegerCode(order.status) === 0,
+      isNew: isOrderState(order.status, 'PENDING'),
       address: text(buyer.address),
       total: formatPrice(data.Total, currency, side),
-      statusIcon: searchStatusIconOf(order.status),
+      statusIcon: searchIconOf(order.status),
       statusLine: `${getOrderState(state, order.status)} - Order${text(order.id)} - ${getDateOnList(vars, order.date)}`,
     }
     built.set(order, made)

@@ -3,6 +3,7 @@ import { resultList, type Envelope } from '../api/envelope'
 import { isRecord } from '../config/isRecord'
 import type { ModalScope } from '../factories/dialogs'
 import { isRefused } from '../api/answers'
+import { ORDER_STATE, ORDER_STATUS_TABLE } from '../inapp_services/orderStatus'
 import { searchOrder } from '../inapp_services/search'
 import type { AppContext } from '../rootscope/AppContext'
 import { t } from '../rootscope/catalogue'
@@ -14,24 +15,12 @@ export { SEARCH_POPUP } from './searchPopup'
 export const OPEN_RESULTS_DELAY_MS = 200
 
 /**
- * The status choices of the search, in the drop-down's order. The driver's last two steps
- * search for what the shop sees once they are done: a failed pickup is a rejected order (2),
- * a delivery a completed one (1).
+ * The status choices of the search, in the drop-down's order (the table's): each with the
+ * status it finds, which the status table gives.
  */
-export const STATUS_CHOICES: readonly { value: number; key: string }[] = [
-  { value: 0, key: 'ORDERS_PANDING' },
-  { value: 1, key: 'ORDERS_COMPLETED' },
-  { value: 2, key: 'ORDER_REJECTED' },
-  { value: 3, key: 'ORDER_STATUS_PREPARATION' },
-  { value: 4, key: 'ORDER_STATUS_ONITSWAY' },
-  { value: 5, key: 'ORDER_REJECTED_RESTAURANT' },
-  { value: 6, key: 'ORDER_STATUS_CANCELLEDBYDRIVER' },
-  { value: 7, key: 'ORDER_STATUS_ACCEPTEDBYRESTAURANT' },
-  { value: 8, key: 'ORDER_CONFIRMED_ACCEPTED_BY_DRIVER' },
-  { value: 9, key: 'ORDER_PICKUP_COMPLETED_BY_DRIVER' },
-  { value: 2, key: 'ORDER_PICKUP_FAILED_BY_DRIVER' },
-  { value: 1, key: 'ORDER_DELIVERY_COMPLETED_BY_DRIVER' },
-]
+export const STATUS_CHOICES: readonly { value: number; key: string }[] = ORDER_STATUS_TABLE.flatMap(({ searchChoice }) =>
+  searchChoice ? [{ value: ORDER_STATE[searchChoice.finds], key: searchChoice.key }] : [],
+)
 
 /** The form's values as the search reads them; every field starts empty. */
 export interface SearchForm {

@@ -7,12 +7,11 @@ import { signedInDriverInfo } from '../rootscope/signedIn'
 import { getBusinessById, getOrderPDStatus, parseAttachments } from './inapp_global'
 import { preorderTime } from './preorderTime'
 import { isRecord } from '../config/isRecord'
-import { asNumber, asText } from '../config/convert'
+import { asText } from '../config/convert'
+import { OTHER_STATUS_SCREEN, statusFacts, type StatusFacts } from './orderStatus'
 
 export const CANNOT_CONNECT = 'Cannot connect to server. Please try again.'
 export const TO_ORDER_DETAIL_ERROR = 'To Order Detail Error!'
-
-const OTHER_STATUS_TITLES: Record<number, string> = { 3: 'Preparation', 4: 'On its way', 5: 'Rejected restaurant' }
 
 /** The overall pickup-delivery state, recognised by its catalogue text, and the screen it leads to; first match wins. */
 const SCREEN_BY_STATE: readonly [string, string][] = [
@@ -32,11 +31,11 @@ function driverIdOf(ctx: AppContext): unknown {
 }
 
 /** The screen for an order that a driver has taken on, from its pickup-delivery records. */
-function screenFor(ctx: AppContext, records: unknown[], status: number): string | undefined {
+function screenFor(ctx: AppContext, records: unknown[], status: StatusFacts): string | undefined {
   const overall = getOrderPDStatus(ctx.state, records)
   const row = SCREEN_BY_STATE.find(([key]) => t(ctx.state, key) === overall)
   if (!row) return undefined
-  return status === 9 ? 'side-menu.delivery' : row[1]
+  return status.screen ?? row[1]
 }
 
 export function installOpenOrder(ctx: AppContext): void {
@@ -57,7 +56,7 @@ export function installOpenOrder(ctx: AppContext): void {
     })
   }
 
-  async function openTakenOrder(order: Rec, status: number): Promise<void> {
+  async function openTakenOrder(order: Rec, status: StatusFacts): Promise<void> {
     const driverId = driverIdOf(ctx)
     ui.loading.show('Loading...')
     const outcome = await api.api_Order.getPickupDeliveryStatus(driverId, order.id)
@@ -98,17 +97,11 @@ export function installOpenOrder(ctx: AppContext): void {
     }
     // The record as it sits in the shared state, so later answers can tell it is still the one shown.
     const current = state.currentOrder.order
-    const status = asNumber(order.status)
-    if (status === 0 || status === 7) {
-      state.backcount -= 1
-      nav.open('side-menu.detail')
-    } else if (Number.isInteger(status) && (status === 1 || status === 2 || status >= 8)) {
-      void openTakenOrder(current, status)
-    } else {
-      state.backcount -= 1
-      state.otherStatusTitle = OTHER_STATUS_TITLES[status] ?? ''
-      nav.open('side-menu.otherstatus')
-    }
+    const status = statusFacts(order.status)
+    if (status.taken) return void openTakenOrder(current, status)
+    state.backcount -= 1
+    if (!status.openable) state.otherStatusTitle = status.otherStatusTitle
+    nav.open(status.screen ?? OTHER_STATUS_SCREEN)
   }
 
   installAction(state, 'toOrderDetail', toOrderDetail)

@@ -11,7 +11,8 @@ import { t } from '../rootscope/catalogue'
 import { parseOptions, parseSuboptions } from './dishOptions'
 import { getFormattedDateHistory } from './format'
 import { formatAmount, formatPrice, getSubtotal, readCurrencyPosition } from './money'
-import { ORDER_STATE, readIntegerCode } from './orderStatus'
+import { readIntegerCode } from '../config/convert'
+import { ORDER_STATE, readOrderStatus } from './orderStatus'
 import { getPaymethod } from './paymentLine'
 import { showsFailReason } from './pdHistory'
 
@@ -295,7 +296,7 @@ export function orderSummaryView(ctx: SummarySource, variant: SummaryVariant, va
 
   const hidesPhone = settings.phoneHiddenAtStatus !== undefined
     && state.ADDONS?.show_critical_order_data !== true
-    && readIntegerCode(order.status) === settings.phoneHiddenAtStatus
+    && readOrderStatus(order.status) === settings.phoneHiddenAtStatus
 
   const history = historyEntries(state)
   const failures = history.filter((e) => showsFailReason({ failType: e.failType }))

@@ -2,6 +2,7 @@ import type { AppState } from '../rootscope/AppState'
 import { t } from '../rootscope/catalogue'
 import { getFormateDateWithAlpah } from './format'
 import { isRecord } from '../config/isRecord'
+import { ORDER_STATE } from './orderStatusTable'
 
 type TextSource = Pick<AppState, 'MLanguages'>
 
@@ -37,30 +38,31 @@ export const PD_STATE_KEYS = {
 export const PD_STATE_NONE = 'None'
 
 /**
- * The report codes that decide the overall progress, the strongest first. 11 ranks right after 1:
- * the app reports a completed delivery with 11, and without it a delivered order would open the
- * delivery screen again.
+ * The report codes (the order status codes of the same events) that decide the overall progress,
+ * the strongest first. The driver's completed delivery ranks right after the completed order:
+ * the app reports a delivery with it, and without it a delivered order would open the delivery
+ * screen again.
  */
 const PD_STATE_PRECEDENCE: readonly (readonly [number, string])[] = [
-  [2, PD_STATE_KEYS.rejected],
-  [12, PD_STATE_KEYS.deliveryFailed],
-  [1, PD_STATE_KEYS.deliveryCompleted],
-  [11, PD_STATE_KEYS.deliveryCompleted],
-  [10, PD_STATE_KEYS.pickupFailed],
-  [9, PD_STATE_KEYS.pickupCompleted],
-  [8, PD_STATE_KEYS.accepted],
+  [ORDER_STATE.CANCELLED, PD_STATE_KEYS.rejected],
+  [ORDER_STATE.DELIVERY_FAILED, PD_STATE_KEYS.deliveryFailed],
+  [ORDER_STATE.COMPLETE, PD_STATE_KEYS.deliveryCompleted],
+  [ORDER_STATE.DELIVERY_COMPLETED, PD_STATE_KEYS.deliveryCompleted],
+  [ORDER_STATE.PICKUP_FAILED, PD_STATE_KEYS.pickupFailed],
+  [ORDER_STATE.PICKUP_COMPLETED, PD_STATE_KEYS.pickupCompleted],
+  [ORDER_STATE.ACCEPTED_BY_DRIVER, PD_STATE_KEYS.accepted],
 ]
 
 const HISTORY_CAPTION_KEYS: Readonly<Record<number, string>> = {
-  0: 'ORDER_ORDERED_AT',
-  1: 'ORDER_DELIVERED_AT',
-  2: 'ORDER_REJECTED_AT',
-  8: 'ORDER_ACCEPTED_AT',
-  9: 'ORDER_PICKUP_AT',
-  10: 'ORDER_PICKUP_FAILED',
-  11: 'ORDER_DELIVERED_AT',
+  [ORDER_STATE.PENDING]: 'ORDER_ORDERED_AT',
+  [ORDER_STATE.COMPLETE]: 'ORDER_DELIVERED_AT',
+  [ORDER_STATE.CANCELLED]: 'ORDER_REJECTED_AT',
+  [ORDER_STATE.ACCEPTED_BY_DRIVER]: 'ORDER_ACCEPTED_AT',
+  [ORDER_STATE.PICKUP_COMPLETED]: 'ORDER_PICKUP_AT',
+  [ORDER_STATE.PICKUP_FAILED]: 'ORDER_PICKUP_FAILED',
+  [ORDER_STATE.DELIVERY_COMPLETED]: 'ORDER_DELIVERED_AT',
   // The catalogue's key is spelt so.
-  12: 'ORDER_DELIBERY_FAILED',
+  [ORDER_STATE.DELIVERY_FAILED]: 'ORDER_DELIBERY_FAILED',
 }
 
 
@@ -79,7 +81,7 @@ function recordsOf(value: unknown): PickupDeliveryRecord[] {
   return records
 }
 
-/** A report code, recognised only as a JSON number: the server writes them so, and a text "2" is no report. */
+/** A report code, recognised only as a JSON number: the server writes them so, and a code sent as text is no report. */
 function pdCode(record: PickupDeliveryRecord): number | undefined {
   const code = record.order_pdstatus
   return typeof code === 'number' ? code : undefined

@@ -1,10 +1,11 @@
 import { dateToInteger } from '../config/dateToInteger'
 import { isRecord } from '../config/isRecord'
 import type { AppState } from '../rootscope/AppState'
-import { readIntegerCode } from './orderStatus'
+import { readIntegerCode } from '../config/convert'
+import { readOrderStatus } from './orderStatus'
 
 /**
- * The search form. A field left empty ('' or nothing) does not filter; the status 0 (pending)
+ * The search form. A field left empty ('' or nothing) does not filter; the pending status
  * is a choice like any other. Dates are "yyyy-MM-dd", as the date pickers give them.
  */
 export interface SearchInfo {
@@ -50,8 +51,8 @@ function dayOf(order: Order): number {
 function filtersOf(info: SearchInfo): Filter[] {
   const filters: Filter[] = []
   if (!isEmpty(info.orderStatus)) {
-    const wanted = integerOf(info.orderStatus)
-    filters.push((order) => readIntegerCode(order.status) === wanted)
+    const wanted = readOrderStatus(info.orderStatus) ?? Number.NaN
+    filters.push((order) => readOrderStatus(order.status) === wanted)
   }
   if (!isEmpty(info.orderId)) {
     const wanted = integerOf(info.orderId)

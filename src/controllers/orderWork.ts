@@ -24,7 +24,7 @@ export function orderScreenTitle(ctx: Pick<AppContext, 'state' | 'vars'>, head: 
 }
 
 export interface StatusStep {
-  /** The pickup-delivery code the step reports (9 picked up, 11 delivered). */
+  /** The pickup-delivery code the step reports (`ORDER_STATE.PICKUP_COMPLETED`, `ORDER_STATE.DELIVERY_COMPLETED`, …). */
   code: number
   /** The busy text while the report runs. */
   busyText: string

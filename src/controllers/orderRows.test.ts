@@ -1,9 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { createTestApp, type TestApp } from '../testing/createTestApp'
 import { createRowBuilder, orderRows, statusIconOf, type TextWidth } from './orderRows'
+import { useAppHarness } from '../testing/harness'
 
 let app: TestApp
-afterEach(() => app?.close())
+useAppHarness()
 
 const order = (id: number, status: number, deliveryType: string, total: unknown, address = 'Carrer de Mallorca 401') => ({
   id,

@@ -1,7 +1,7 @@
 import { businessesOf, isBusinessListSuccess } from '../api/api_Business'
 import { isRecord } from '../config/isRecord'
 import { loadLanguagesAndCatalogue } from '../rootscope/languageLoad'
-import { createTestApp, DEMO_DRIVER, type TestApp, type TestAppOptions } from './createTestApp'
+import { closeAtEnd, createTestApp, DEMO_DRIVER, type TestApp, type TestAppOptions } from './createTestApp'
 
 export type SignedInApp = Omit<TestApp, 'close'> & {
   user: { id: number; driverInfo: { id: number } }
@@ -25,8 +25,9 @@ export async function createSignedInApp(options: TestAppOptions = {}, driver = D
   app.server.requests.length = 0
   const close = async () => {
     await new Promise((resolve) => setTimeout(resolve, FOLLOW_UP_MS))
-    app.close()
+    await app.close()
   }
+  closeAtEnd(app.ctx, close)
   return { ...app, user, driverId, close }
 }
 

@@ -1,11 +1,11 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Behaviour } from '../testing/fakeServer'
 import { createTestApp, type TestApp } from '../testing/createTestApp'
 import { myOrderCtrl } from './myOrderCtrl'
 import { useAppHarness } from '../testing/harness'
 
 let app: TestApp
-const { alerts } = useAppHarness(() => app)
+const { alerts, settled: overlayGone } = useAppHarness(() => app)
 
 const CATALOGUE = { MOBILE_NO_ORDERS: 'No orders', MOBILE_ERROR: 'Error', MOBILE_GETTING_DRIVER_INFO_ERROR: 'No driver info' }
 
@@ -45,7 +45,7 @@ async function openList(fixture: Fixture) {
 
 /** Until the load has ended: the overlay gone and no request pending. */
 async function settled() {
-  await vi.waitFor(() => expect(app.ctx.ui.dialogs.loading.visible).toBe(false))
+  await overlayGone()
   await new Promise((resolve) => setTimeout(resolve, 5))
 }
 

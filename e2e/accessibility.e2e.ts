@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import type { AppContext } from '../src/rootscope/AppContext'
+import { hooks } from './fixtures/hooks'
 import { axeFigures, axeTable, iconContrasts, tapAreas, type ScreenFigures } from './fixtures/a11yChecks'
 import { answerMapHosts } from './fixtures/mapHosts'
 import { phoneListening, signInAsDemoDriver } from './signIn'
@@ -18,9 +19,7 @@ const ORDERS = { waiting: 1001, accepted: 1002, pickedUp: 1003, rejectedByRestau
 
 
 const app = (page: Page) => page.locator('ion-app')
-/** Runs a step on the app context that the e2e build exposes as window.__tarvex. */
-const hook = <T,>(page: Page, run: (ctx: AppContext) => T) =>
-  page.evaluate(`(${run.toString()})(window.__tarvex)`) as Promise<Awaited<T>>
+const hook = <T,>(page: Page, run: (ctx: AppContext) => T) => hooks(page).run(run)
 // Ionic moves a button's aria-label onto its inner button: found by role, not by attribute.
 const button = (page: Page, label: string) => page.locator('ion-header').first().getByRole('button', { name: label, exact: true })
 

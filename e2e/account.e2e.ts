@@ -1,9 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import type { Mail } from '../src/platform/ports'
 import { signInAsDemoDriver } from './signIn'
-import type { AppContext } from '../src/rootscope/AppContext'
-
-type Hooked = Window & { __tarvex: AppContext; __mails?: Mail[] }
 
 const route = (page: Page) => page.locator('ion-app')
 
@@ -59,7 +55,7 @@ test('the support entry prepares a mail with the position', async ({ page, conte
   await context.setGeolocation({ latitude: 41.3917, longitude: 2.165 })
   await signIn(page)
   await page.evaluate(() => {
-    const w = window as unknown as Hooked
+    const w = window
     w.__mails = []
     w.__tarvex.platform.emailComposer.open = (mail) => {
       w.__mails!.push(mail)
@@ -68,7 +64,7 @@ test('the support entry prepares a mail with the position', async ({ page, conte
   })
   await openMenu(page)
   await page.getByRole('button', { name: 'Support' }).click()
-  await expect.poll(() => page.evaluate(() => (window as unknown as Hooked).__mails)).toEqual([
+  await expect.poll(() => page.evaluate(() => window.__mails)).toEqual([
     { to: ['support@tarvex.test'], cc: [], subject: 'Support Request', body: 'Current Location : (41.3917, 2.165)' },
   ])
 })

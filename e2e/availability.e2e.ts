@@ -62,7 +62,7 @@ test('the menu header says when this phone reports its position in the backgroun
   await expect(page.getByLabel('E-mail')).toBeVisible()
   // A browser never tracks in the background; stand in for a phone whose service runs.
   await page.evaluate(() => {
-    const ctx = (window as unknown as { __tarvex: { platform: Record<string, unknown> } }).__tarvex
+    const ctx = window.__tarvex
     ctx.platform.backgroundPosition = {
       configure: () => Promise.resolve({ enabled: true }),
       start: () => Promise.resolve(),

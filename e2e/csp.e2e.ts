@@ -1,5 +1,6 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test'
 import { answerMapHosts } from './fixtures/mapHosts'
+import { openRouteMapFromList } from './fixtures/routeMap'
 import { signInAsDemoDriver } from './signIn'
 
 const route = (page: Page) => page.locator('ion-app')
@@ -124,12 +125,7 @@ test('a whole round through the app, map included, meets no policy violation', a
   await expect(route(page)).toHaveAttribute('data-route', 'side-menu.my-order')
   await expect(page.locator('.slide-forward-leave-active, .slide-back-leave-active')).toHaveCount(0)
 
-  await page.locator('ion-segment-button', { hasText: 'In progress' }).click()
-  await row(page, 1002).click()
-  await expect(route(page)).toHaveAttribute('data-route', 'side-menu.pickup')
-  await expect(page.getByRole('status')).toHaveCount(0)
-  await page.getByRole('button', { name: 'Map' }).click()
-  await expect(route(page)).toHaveAttribute('data-route', 'side-menu.location')
+  await openRouteMapFromList(page)
   await expect.poll(() => page.evaluate(() => (window as unknown as { __fakeMaps?: { drawn: number } }).__fakeMaps?.drawn ?? 0)).toBe(1)
   await page.getByRole('button', { name: 'Back' }).click()
   await expect(route(page)).toHaveAttribute('data-route', 'side-menu.pickup')

@@ -91,7 +91,7 @@ test('the demo driver reports a failed delivery with a reason and lands on the f
   await expect(summary(page, 'side-menu.fail')).toContainText('Delivery failed at')
   // The reason is on record with the report.
   const reasons = await page.evaluate(() =>
-    (window as unknown as { __tarvex: { state: { currentOrder: { pd_history: { failReason: string }[] } } } }).__tarvex.state.currentOrder.pd_history.map((e) => e.failReason),
+    (window.__tarvex.state.currentOrder.pd_history as { failReason: string }[]).map((e) => e.failReason),
   )
   expect(reasons).toContain('Nobody at home')
   await page.getByRole('button', { name: 'Back' }).click()

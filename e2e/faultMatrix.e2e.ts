@@ -2,7 +2,6 @@ import { appendFileSync, existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { expect, test, type Page, type TestInfo } from '@playwright/test'
 import { REQUEST_TIMEOUT_MS } from '../src/api/transport'
-import type { AppContext } from '../src/rootscope/AppContext'
 import {
   FAULTS,
   JORDI,
@@ -26,8 +25,6 @@ import { signInAsDemoDriver } from './signIn'
 // held, and the next taps work as the once-click guard lets them. The second driver works
 // fresh orders of his own, so the demo orders of the other scenarios stay as they are.
 
-type Hooked = Window & { __tarvex: AppContext }
-
 const screen = (page: Page) => page.locator('ion-app')
 const overlay = (page: Page) => page.locator('.busy-overlay')
 const alert = (page: Page) => page.getByRole('alertdialog')
@@ -37,14 +34,14 @@ const bar = (page: Page) => shown(page).locator('.attachment-bar')
 const menuSwitch = (page: Page) => page.locator('ion-menu').getByRole('switch', { name: 'Available', exact: true })
 const photoSheetChoice = (page: Page) => page.getByRole('button', { name: 'Photo Library' })
 
-const guardSet = (page: Page) => page.evaluate(() => (window as unknown as Hooked).__tarvex.onceClick.clicked)
-const alertsQueued = (page: Page) => page.evaluate(() => (window as unknown as Hooked).__tarvex.ui.dialogs.alerts.length)
+const guardSet = (page: Page) => page.evaluate(() => window.__tarvex.onceClick.clicked)
+const alertsQueued = (page: Page) => page.evaluate(() => window.__tarvex.ui.dialogs.alerts.length)
 const orderField = (page: Page, field: 'status' | 'driverId') =>
-  page.evaluate((name) => Number((window as unknown as Hooked).__tarvex.state.currentOrder.order[name]), field)
+  page.evaluate((name) => Number(window.__tarvex.state.currentOrder.order[name]), field)
 /** What a failed request must leave as it was: where the driver is, the way back, the order and its records, the availability. */
 const snapshot = (page: Page) =>
   page.evaluate(() => {
-    const { state, nav } = (window as unknown as Hooked).__tarvex
+    const { state, nav } = window.__tarvex
     const current = state.currentOrder
     const me = state.me as { profile?: { driverInfo?: { enabled?: unknown } } } | undefined
     return {
@@ -59,12 +56,12 @@ const snapshot = (page: Page) =>
     }
   })
 const attachments = (page: Page, list: 'att_notes' | 'att_photos' | 'att_signs') =>
-  page.evaluate((name) => ((window as unknown as Hooked).__tarvex.state.currentOrder[name] as unknown[]).length, list)
+  page.evaluate((name) => (window.__tarvex.state.currentOrder[name] as unknown[]).length, list)
 
 /** Back to a freshly loaded order list, as after signing in. */
 async function toList(page: Page) {
   const ownOrders = page.waitForResponse((answer) => new URL(answer.url()).pathname.endsWith(`/driver/${JORDI.id}`))
-  await page.evaluate(() => (window as unknown as Hooked).__tarvex.nav.startNewHistory('side-menu.my-order'))
+  await page.evaluate(() => window.__tarvex.nav.startNewHistory('side-menu.my-order'))
   await ownOrders
   await expect(screen(page)).toHaveAttribute('data-route', 'side-menu.my-order')
   await expect(overlay(page)).toHaveCount(0)
@@ -77,7 +74,7 @@ async function openOrder(page: Page, orderId: number, route: string) {
   await expect
     .poll(() =>
       page.evaluate((id) => {
-        const { state } = (window as unknown as Hooked).__tarvex
+        const { state } = window.__tarvex
         const order = (state.orders as { id?: unknown }[]).find((o) => Number(o.id) === id)
         if (order) state.toOrderDetail(order)
         return order !== undefined
@@ -332,7 +329,7 @@ async function tidy(page: Page) {
   await page.unrouteAll({ behavior: 'ignoreErrors' })
   for (let i = 0; i < 5 && (await alert(page).count()) > 0; i++) await alert(page).getByRole('button', { name: 'OK' }).click()
   await page.evaluate(() => {
-    const ctx = (window as unknown as Hooked).__tarvex
+    const ctx = window.__tarvex
     ctx.ui.loading.hide()
     void (document.querySelector('ion-menu') as (HTMLElement & { close(): Promise<boolean> }) | null)?.close()
   })

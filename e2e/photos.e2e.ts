@@ -1,11 +1,8 @@
 import { expect, test, type Page } from '@playwright/test'
-import type { AppContext } from '../src/rootscope/AppContext'
 import { drawnJpeg } from './fixtures/proof'
 import { signInAsDemoDriver } from './signIn'
 
-type Hooked = Window & { __tarvex: AppContext }
-
-const photoCount = (page: Page) => page.evaluate(() => (window as unknown as Hooked).__tarvex.state.currentOrder.att_photos.length)
+const photoCount = (page: Page) => page.evaluate(() => window.__tarvex.state.currentOrder.att_photos.length)
 
 /**
  * The same JPEG with an Exif block saying "turn a quarter to the right to view" (orientation 6),
@@ -46,7 +43,7 @@ test('the driver adds two library photos to an order at pickup, sees them served
   await page.locator('ion-segment-button', { hasText: 'In progress' }).click()
   await page.locator('.order-row', { hasText: 'Order 1002 ' }).click()
   await expect(page.locator('ion-app')).toHaveAttribute('data-route', 'side-menu.pickup')
-  await page.evaluate(() => (window as unknown as Hooked).__tarvex.nav.open('side-menu.addphoto'))
+  await page.evaluate(() => window.__tarvex.nav.open('side-menu.addphoto'))
   await expect(page.locator('ion-title')).toHaveText('Add photo')
   await expect(page.getByRole('button', { name: /^Photo \d/ })).toHaveCount(0)
   const before = await photoCount(page)

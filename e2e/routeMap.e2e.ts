@@ -1,6 +1,6 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test'
 import { answerMapHosts } from './fixtures/mapHosts'
-import { signInAsDemoDriver } from './signIn'
+import { openRouteMap } from './fixtures/routeMap'
 
 // The phone stands on Passeig de Gràcia; order 1002 goes to Pizzeria Mallorca and on to Carrer de Sants.
 const DRIVER = { lat: 41.3917, lng: 2.165 }
@@ -10,7 +10,6 @@ const CUSTOMER = { lat: 41.3755, lng: 2.134 }
 test.use({ geolocation: { latitude: DRIVER.lat, longitude: DRIVER.lng }, permissions: ['geolocation'] })
 
 const route = (page: Page) => page.locator('ion-app')
-const row = (page: Page, orderId: number) => page.locator('.order-row', { hasText: `Order ${orderId} ` })
 const recorded = (page: Page) =>
   page.evaluate(() => (window as unknown as { __fakeMaps?: FakeMapsRecord }).__fakeMaps ?? null)
 
@@ -29,16 +28,6 @@ async function answerOutsideHosts(context: BrowserContext, mapScript: 'fake' | '
     request.fulfill({ contentType: 'text/html', body: '<title>Directions</title>' }),
   )
   return scriptRequests
-}
-
-async function openRouteMap(page: Page) {
-  await signInAsDemoDriver(page)
-  await page.locator('ion-segment-button', { hasText: 'In progress' }).click()
-  await row(page, 1002).click()
-  await expect(route(page)).toHaveAttribute('data-route', 'side-menu.pickup')
-  await expect(page.getByRole('status')).toHaveCount(0)
-  await page.getByRole('button', { name: 'Map' }).click()
-  await expect(route(page)).toHaveAttribute('data-route', 'side-menu.location')
 }
 
 /** A screenshot once the screen has come to rest, for a person to look at. */

@@ -1,8 +1,4 @@
 import { expect, test, type Page } from '@playwright/test'
-import type { AppContext } from '../src/rootscope/AppContext'
-
-// The e2e build exposes the app context as window.__tarvex so scenarios can stage the shell.
-type Hooked = Window & { __tarvex: AppContext; __taps?: number; __pwned?: unknown }
 
 /** The login screen with its catalogue loaded: its own busy overlay is gone. */
 async function openLoginScreen(page: Page) {
@@ -14,19 +10,19 @@ async function openLoginScreen(page: Page) {
 
 async function openSideMenuRoute(page: Page, route: string) {
   await openLoginScreen(page)
-  await page.evaluate((r) => (window as unknown as Hooked).__tarvex.state.navigateTo(r), route)
+  await page.evaluate((r) => window.__tarvex.state.navigateTo(r), route)
   await expect(page.locator('ion-app')).toHaveAttribute('data-route', route)
 }
 
 // A frame route that no screen fills, so nothing but the scenario touches the title bar or the overlay.
 const EMPTY_ROUTE = 'side-menu.tutorial'
 const setNavbar = (page: Page, navbar: Record<string, boolean>) =>
-  page.evaluate((n) => Object.assign((window as unknown as Hooked).__tarvex.state.navbar, n), navbar)
+  page.evaluate((n) => Object.assign(window.__tarvex.state.navbar, n), navbar)
 
 test('a start at an unknown address goes through intro to the login route', async ({ page }) => {
   await page.goto('/no/such/place?x=1')
   await expect(page.locator('ion-app')).toHaveAttribute('data-route', 'login')
-  const routes = await page.evaluate(() => (window as unknown as Hooked).__tarvex.nav.history.map((e: { route: string }) => e.route))
+  const routes = await page.evaluate(() => window.__tarvex.nav.history.map((e: { route: string }) => e.route))
   expect(routes).toEqual(['intro', 'login'])
 })
 
@@ -34,7 +30,7 @@ test('the busy overlay swallows a tap on a button beneath it', async ({ page }) 
   await openSideMenuRoute(page, EMPTY_ROUTE)
   await setNavbar(page, { enableRefresh: true })
   await page.evaluate(() => {
-    const w = window as unknown as Hooked
+    const w = window
     w.__taps = 0
     w.__tarvex.state.reloadOrders = () => {
       w.__taps = (w.__taps ?? 0) + 1
@@ -43,20 +39,20 @@ test('the busy overlay swallows a tap on a button beneath it', async ({ page }) 
   const refresh = page.getByRole('button', { name: 'Refresh' })
   await expect(refresh).toBeVisible()
   const box = (await refresh.boundingBox())!
-  await page.evaluate(() => (window as unknown as Hooked).__tarvex.ui.loading.show('Loading...'))
+  await page.evaluate(() => window.__tarvex.ui.loading.show('Loading...'))
   await expect(page.getByRole('status')).toBeVisible()
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
-  expect(await page.evaluate(() => (window as unknown as Hooked).__taps)).toBe(0)
-  await page.evaluate(() => (window as unknown as Hooked).__tarvex.ui.loading.hide())
+  expect(await page.evaluate(() => window.__taps)).toBe(0)
+  await page.evaluate(() => window.__tarvex.ui.loading.hide())
   await expect(page.getByRole('status')).toHaveCount(0)
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
-  expect(await page.evaluate(() => (window as unknown as Hooked).__taps)).toBe(1)
+  expect(await page.evaluate(() => window.__taps)).toBe(1)
 })
 
 test('the busy text follows the live percentage', async ({ page }) => {
   await openLoginScreen(page)
   await page.evaluate(() => {
-    const ctx = (window as unknown as Hooked).__tarvex
+    const ctx = window.__tarvex
     ctx.ui.loading.show('Updating application: <br>Downloading {{updatingAppProgress}}%')
     ctx.state.updatingAppProgress = 37
   })
@@ -66,7 +62,7 @@ test('the busy text follows the live percentage', async ({ page }) => {
 test('an alert renders simple markup and runs no script', async ({ page }) => {
   await openLoginScreen(page)
   await page.evaluate(() => {
-    const ctx = (window as unknown as Hooked).__tarvex
+    const ctx = window.__tarvex
     ctx.ui.alert.show(
       '<b>Order 12</b> is late<br>Call the customer' +
         '<img src=x onerror="window.__pwned=\'img\'">' +
@@ -80,7 +76,7 @@ test('an alert renders simple markup and runs no script', async ({ page }) => {
   await expect(dialog.locator('br')).toHaveCount(1)
   await expect(dialog.locator('script, [onerror], [onload]')).toHaveCount(0)
   await page.waitForTimeout(200)
-  expect(await page.evaluate(() => (window as unknown as Hooked).__pwned)).toBeUndefined()
+  expect(await page.evaluate(() => window.__pwned)).toBeUndefined()
   await dialog.getByRole('button', { name: 'OK' }).click()
   await expect(dialog).toHaveCount(0)
 })
@@ -96,7 +92,7 @@ test('the title-bar buttons follow the navbar switches', async ({ page }) => {
   }
   expect(await visible()).toEqual(['Menu', 'Refresh', 'Search'])
   await page.evaluate(() => {
-    const state = (window as unknown as Hooked).__tarvex.state
+    const state = window.__tarvex.state
     Object.assign(state.navbar, { enableSearch: false, enableRefresh: false, enableGMap: true, enableBack: true })
   })
   await expect(page.getByRole('button', { name: 'Map' })).toBeVisible()
@@ -108,7 +104,7 @@ test('the side menu opens only while the shown screen has no earlier screen', as
   await page.getByRole('button', { name: 'Menu', exact: true }).click()
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/)
   await page.keyboard.press('Escape')
-  await page.evaluate(() => (window as unknown as Hooked).__tarvex.nav.open('side-menu.detail'))
+  await page.evaluate(() => window.__tarvex.nav.open('side-menu.detail'))
   await expect(page.locator('ion-app')).toHaveAttribute('data-route', 'side-menu.detail')
   await expect(page.getByRole('button', { name: 'Menu', exact: true })).toHaveCount(0)
   await expect(page.getByRole('button', { name: 'Back' })).toBeVisible()
@@ -119,7 +115,7 @@ test('the side menu opens only while the shown screen has no earlier screen', as
 test('the page turns right-to-left with the arabic_rtl switch', async ({ page }) => {
   // After the start's own language load, which sets the switch from the stored language.
   await openLoginScreen(page)
-  await page.evaluate(() => ((window as unknown as Hooked).__tarvex.state.arabic_rtl = true))
+  await page.evaluate(() => (window.__tarvex.state.arabic_rtl = true))
   await expect(page.locator('body')).toHaveClass(/arabic_rtl/)
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl')
 })

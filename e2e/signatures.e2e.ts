@@ -11,7 +11,7 @@ test('the demo driver collects two signatures for an order in progress', async (
   await page.locator('ion-segment-button', { hasText: 'In progress' }).click()
   await page.locator('.order-row', { hasText: 'Order 1002 ' }).click()
   await expect(route(page)).toHaveAttribute('data-route', 'side-menu.pickup')
-  await page.evaluate(() => (window as unknown as { __tarvex: { nav: { open(route: string): void } } }).__tarvex.nav.open('side-menu.addsignature'))
+  await page.evaluate(() => window.__tarvex.nav.open('side-menu.addsignature'))
   await expect(route(page)).toHaveAttribute('data-route', 'side-menu.addsignature')
   await expect(page.locator('ion-title')).toHaveText('Add signatures')
   await expect(slot(page, 1)).toHaveAttribute('aria-pressed', 'true')

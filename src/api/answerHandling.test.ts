@@ -3,11 +3,13 @@ import { describe, expect, it, vi } from 'vitest'
 import { firstResultPosition } from './api_Google'
 import { requestEnvelope } from './envelope'
 import { createFetchTransport } from './transport'
+import { useQuietWarnings } from '../testing/harness'
+
+useQuietWarnings()
 
 // Whatever a server answers, the request layer resolves with an outcome and never throws.
 describe('answer handling on arbitrary answers', () => {
   it('the transport resolves for any status and body, ok exactly for 2xx with JSON', async () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {})
     await fc.assert(
       fc.asyncProperty(fc.integer({ min: 200, max: 599 }), fc.oneof(fc.string(), fc.json()), async (status, text) => {
         const body = [204, 205, 304].includes(status) ? null : text

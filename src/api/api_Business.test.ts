@@ -1,11 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { createTestApp, type TestApp } from '../testing/createTestApp'
 import { TEST_ROOT } from '../testing/testConfig'
 import { isConfirmedSuccess } from './answers'
 import { businessesOf } from './api_Business'
+import { useAppHarness } from '../testing/harness'
 
 let app: TestApp
-afterEach(() => app?.close())
+useAppHarness()
 
 describe('api_Business.all', () => {
   it('asks the admin entry with the stored token and yields the businesses', async () => {

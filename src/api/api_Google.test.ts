@@ -1,9 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { createTestApp, type TestApp } from '../testing/createTestApp'
 import { GEOCODE_URL } from './api_Google'
+import { useAppHarness } from '../testing/harness'
 
 let app: TestApp
-afterEach(() => app?.close())
+useAppHarness()
 
 describe('api_Google.getLatLng', () => {
   it('asks the public geocoding address with the current key and yields the first position', async () => {

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { driverWord } from '../../sandbox/store/orders'
 import { TINY_PNG } from '../../sandbox/testing'
 import { USER } from '../config/storageKeys'
@@ -8,6 +8,7 @@ import { isUploadSuccess } from './answers'
 import type { Api_Order, OrderRecord } from './api_Order'
 import { rebuildEndpoints } from './endpoints'
 import type { Envelope } from './envelope'
+import { useAppHarness } from '../testing/harness'
 
 const ORDER = `${TEST_ROOT}/data/order/demo`
 const UPLOAD = `${TEST_ROOT}/data/upload/demo/upload`
@@ -15,10 +16,7 @@ const FORM = 'application/x-www-form-urlencoded; charset=UTF-8'
 const JSON_TYPE = 'application/json;charset=utf-8'
 
 let app: TestApp
-afterEach(() => {
-  app?.close()
-  vi.restoreAllMocks()
-})
+const { recordWarnings } = useAppHarness(() => app)
 
 function start(): Api_Order {
   app = createTestApp()
@@ -224,7 +222,7 @@ describe('order list answers', () => {
 
   it('leaves out an order whose contents are not a JSON record, with a warning, and keeps the rest', async () => {
     const api = start()
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const warn = recordWarnings()
     app.server.override('/driver/21', {
       kind: 'json',
       body: list([
@@ -260,7 +258,7 @@ describe('order list answers', () => {
 
   it('passes on a success whose orders are not a list, with a warning', async () => {
     const api = start()
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const warn = recordWarnings()
     const envelope = list('none')
     app.server.override('/driver/21', { kind: 'json', body: envelope })
     expect(body(await api.getBydriverId(21))).toEqual(envelope)
@@ -269,7 +267,6 @@ describe('order list answers', () => {
 
   it('fails without a value on an HTTP error', async () => {
     const api = start()
-    vi.spyOn(console, 'warn').mockImplementation(() => {})
     app.server.override('/driver/21', { kind: 'status', status: 500 })
     expect(await api.getBydriverId(21)).toMatchObject({ ok: false, failure: { kind: 'status', status: 500 } })
   })

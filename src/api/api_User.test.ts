@@ -1,13 +1,14 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createTestApp, DEMO_DRIVER, type TestApp } from '../testing/createTestApp'
 import { TEST_ROOT } from '../testing/testConfig'
 import { isAvailabilityConfirmed, isEnvelopeSuccess } from './answers'
 import { rebuildEndpoints } from './endpoints'
+import { useAppHarness } from '../testing/harness'
 
 const DRIVER = `${TEST_ROOT}/data/driver/demo`
 
 let app: TestApp
-afterEach(() => app?.close())
+const { recordWarnings } = useAppHarness(() => app)
 
 /** The request as it left the app: method, full address, content type and body. */
 function sent(t: TestApp) {
@@ -155,7 +156,7 @@ describe('the endpoint map at call time', () => {
   it('follows a rebuild, while a request started before it keeps its address', async () => {
     app = createTestApp()
     app.server.override('/getDriverPos', { kind: 'hang' }, 1)
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const warn = recordWarnings()
     vi.useFakeTimers()
     const early = app.ctx.api.api_User.getPosition({ driverId: 1 })
     rebuildEndpoints(app.ctx.endpoints, app.ctx.config, 'Second')

@@ -1,16 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFetchTransport, redactUrl, REQUEST_TIMEOUT_MS, type FetchLike } from './transport'
+import { useQuietWarnings } from '../testing/harness'
+
+const recordWarnings = useQuietWarnings()
 
 const jsonAnswer = (body: unknown, status = 200) =>
   new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } })
 
 describe('fetch transport', () => {
-  let warn: ReturnType<typeof vi.spyOn>
+  let warn: ReturnType<typeof recordWarnings>
   beforeEach(() => {
-    warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    warn = recordWarnings()
   })
   afterEach(() => {
-    warn.mockRestore()
     vi.useRealTimers()
   })
 

@@ -1,6 +1,9 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { createMemoryStorage } from '../platform/fake/memoryStorage'
 import { createInappStorage } from './inapp_storage'
+import { useQuietWarnings } from '../testing/harness'
+
+const recordWarnings = useQuietWarnings()
 
 describe('inapp_storage', () => {
   it.each([
@@ -26,7 +29,7 @@ describe('inapp_storage', () => {
   })
 
   it('reads a damaged JSON entry as absent', () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const warn = recordWarnings()
     const storage = createInappStorage(createMemoryStorage({ me: '{"account":' }))
     expect(storage.getValueWithJSON('me')).toBeUndefined()
     expect(warn).toHaveBeenCalled()

@@ -1,10 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { installDialogActions } from '../rootscope/dialogActions'
 import { createTestApp, type TestApp } from '../testing/createTestApp'
 import { introCtrl } from './introCtrl'
+import { useAppHarness } from '../testing/harness'
 
 let app: TestApp
-afterEach(() => app?.close())
+const { alerts } = useAppHarness(() => app)
 
 function openIntro(platform: NonNullable<Parameters<typeof createTestApp>[0]>['platform'] = {}) {
   app = createTestApp({ platform })
@@ -14,7 +15,6 @@ function openIntro(platform: NonNullable<Parameters<typeof createTestApp>[0]>['p
   return app
 }
 
-const alerts = (a: TestApp) => a.ctx.ui.dialogs.alerts.map((x) => x.body)
 
 describe('intro', () => {
   it('passes on to the login screen at once, without animation', () => {

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { watch } from 'vue'
 import { addDriver } from '../../sandbox/store/drivers'
 import { addProject } from '../../sandbox/store/projects'
@@ -7,16 +7,11 @@ import { createTestApp, DEMO_DRIVER, type TestApp } from '../testing/createTestA
 import { TEST_ROOT } from '../testing/testConfig'
 import { LIST_HANDOVER_MS, loginCtrl, RECOVERY_LAYOUT } from './loginCtrl'
 import { myOrderCtrl } from './myOrderCtrl'
+import { useAppHarness } from '../testing/harness'
 
 let app: TestApp
-afterEach(() => {
-  vi.restoreAllMocks()
-  app?.close()
-})
+const { alerts, shown } = useAppHarness(() => app)
 
-const quiet = () => vi.spyOn(console, 'warn').mockImplementation(() => {})
-const alerts = (a: TestApp) => a.ctx.ui.dialogs.alerts.map((x) => x.body)
-const shown = (a: TestApp) => a.ctx.nav.top?.route
 
 /** The login screen opened as the app opens it, with its first catalogue loaded. */
 async function openLogin(options: Parameters<typeof createTestApp>[0] = {}) {
@@ -58,7 +53,6 @@ describe('opening the login screen', () => {
     ['a language the server no longer serves gives way to the default', '999', '1', ['999', '1'], false],
     ['a language that works is kept', '19', '19', ['19'], true],
   ])('%s', async (_name, stored, kept, asked, rtl) => {
-    quiet()
     app = createTestApp({ stored: { LangId: stored } })
     app.ctx.nav.startNewHistory('login', { animate: false })
     loginCtrl(app.ctx)
@@ -70,7 +64,6 @@ describe('opening the login screen', () => {
   })
 
   it('keeps the stored language when its catalogue does not answer at all', async () => {
-    quiet()
     app = createTestApp({ stored: { LangId: '999' } })
     app.server.override('/multiLang', { kind: 'network' })
     loginCtrl(app.ctx)
@@ -83,7 +76,6 @@ describe('opening the login screen', () => {
     ['the language list fails', '/list', ['Error : ']],
     ['the catalogue fails', '/multiLang', []],
   ])('hides the overlay when %s', async (_name, route, expected) => {
-    quiet()
     app = createTestApp()
     app.server.override(route, { kind: 'status', status: 500 })
     loginCtrl(app.ctx)
@@ -95,7 +87,6 @@ describe('opening the login screen', () => {
 
 describe('a start without network', () => {
   it('shows no alert over the no-internet popup, and loads the words once the phone is online again', async () => {
-    quiet()
     app = createTestApp({ platform: { online: false } })
     app.ctx.state.isOnline = false
     app.server.override('/list', { kind: 'network' }, 1)
@@ -176,7 +167,6 @@ describe('manual login', () => {
     ['a transport failure', { kind: 'network' } as const],
     ['a success without a sign-in in it', { kind: 'json', body: { error: 'false', result: {} } } as const],
   ])('reports %s as a wrong app name', async (_name, behaviour) => {
-    quiet()
     const ctrl = await openLogin()
     app.server.override('/login_driver', behaviour)
     fill(ctrl, 'nowhere', DEMO_DRIVER.email, DEMO_DRIVER.password)
@@ -269,7 +259,6 @@ describe('the busy overlay of a sign-in', () => {
     ['the second language list fails', DEMO_DRIVER.password, () => app.server.override('/list', { kind: 'status', status: 500 }), []],
     ['the second catalogue fails', DEMO_DRIVER.password, () => app.server.override('/multiLang', { kind: 'non-json' }), []],
   ])('ends on the form with no overlay when %s', async (_name, password, fault, expected) => {
-    quiet()
     const ctrl = await openLogin()
     fault()
     fill(ctrl, 'demo', DEMO_DRIVER.email, password)
@@ -323,7 +312,6 @@ describe('the stored sign-in', () => {
     ['the first catalogue load', 1],
     ['the second catalogue load', 2],
   ])('shows the form when %s fails', async (_name, failing) => {
-    quiet()
     const stored = await signedInBefore()
     app = createTestApp({ stored })
     let seen = 0

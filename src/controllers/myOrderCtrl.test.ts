@@ -1,13 +1,11 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Behaviour } from '../testing/fakeServer'
 import { createTestApp, type TestApp } from '../testing/createTestApp'
 import { myOrderCtrl } from './myOrderCtrl'
+import { useAppHarness } from '../testing/harness'
 
 let app: TestApp
-afterEach(() => {
-  vi.restoreAllMocks()
-  app?.close()
-})
+const { alerts, settled: overlayGone } = useAppHarness(() => app)
 
 const CATALOGUE = { MOBILE_NO_ORDERS: 'No orders', MOBILE_ERROR: 'Error', MOBILE_GETTING_DRIVER_INFO_ERROR: 'No driver info' }
 
@@ -47,12 +45,11 @@ async function openList(fixture: Fixture) {
 
 /** Until the load has ended: the overlay gone and no request pending. */
 async function settled() {
-  await vi.waitFor(() => expect(app.ctx.ui.dialogs.loading.visible).toBe(false))
+  await overlayGone()
   await new Promise((resolve) => setTimeout(resolve, 5))
 }
 
 const ids = (orders: unknown[]) => (orders as { id: number }[]).map((o) => o.id)
-const alerts = () => app.ctx.ui.dialogs.alerts.map((a) => a.body)
 
 describe('the order list', () => {
   it('shows each tab by status, the first after the load', async () => {
@@ -123,7 +120,6 @@ describe('the order list', () => {
   })
 
   it('skips an order whose data is broken and lists the rest', async () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {})
     const broken = { ...order(7, 0), data: '{"buyer": ' }
     const ctrl = await openList({ mode: 0, own: list([order(6, 0), broken, order(8, 0)]) })
     expect(ids(ctrl.scope.displayOrders)).toEqual([6, 8])
@@ -136,7 +132,6 @@ describe('the order list', () => {
     ['the own list unreachable', { mode: 0, own: { kind: 'status', status: 500 } }, []],
     ['the own list refused', { mode: 0, own: { kind: 'json', body: { error: 'true', message: 'Busy' } } }, ['Error: Busy']],
   ])('keeps the list as it was with %s, with no overlay or indicator left', async (_name, fixture, expected) => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {})
     const ctrl = await openList({ mode: 0, own: list([order(1, 0)]) })
     serve(app, fixture)
     ctrl.pullToRefresh()

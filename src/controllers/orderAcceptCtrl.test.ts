@@ -1,19 +1,15 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { DEMO } from '../../sandbox/demoIds'
 import { t } from '../rootscope/catalogue'
 import type { Behaviour } from '../testing/fakeServer'
 import { createSignedInApp, listedOrder, openFromList, type SignedInApp } from '../testing/signedInApp'
 import { orderAcceptCtrl } from './orderAcceptCtrl'
+import { useAppHarness } from '../testing/harness'
 
 let app: SignedInApp
-afterEach(async () => {
-  await app?.close()
-  vi.restoreAllMocks()
-})
+const { alerts, shown, settled } = useAppHarness(() => app)
 
-const shown = () => app.ctx.nav.top?.route
 const history = () => app.ctx.nav.history.map((entry) => entry.route)
-const alerts = () => app.ctx.ui.dialogs.alerts.map((alert) => alert.body)
 const ORDER_STEPS = ['acceptByDriver', 'assignOrderToDriver', 'updatePickupDeliveryStatus']
 /** The order's own requests, in the order sent; the position reports beside them go their own way. */
 const paths = () =>
@@ -34,7 +30,6 @@ function type(ctrl: ReturnType<typeof orderAcceptCtrl>, digits: string) {
   for (const digit of digits) ctrl.pressDigit(digit)
 }
 
-const settled = () => vi.waitFor(() => expect(app.ctx.ui.dialogs.loading.visible).toBe(false))
 /** The whole sequence has run: the order is open again on its pickup screen and its attachments answered. */
 async function ended() {
   await vi.waitFor(() => expect(shown()).toBe('side-menu.pickup'))
@@ -155,5 +150,4 @@ describe('a step that does not go through', () => {
 })
 
 function quietWarnings() {
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
 }

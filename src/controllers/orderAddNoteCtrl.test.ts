@@ -1,17 +1,14 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { DEMO } from '../../sandbox/demoIds'
 import { t } from '../rootscope/catalogue'
 import type { Behaviour } from '../testing/fakeServer'
 import { createSignedInApp, listedOrder, openFromList, type SignedInApp } from '../testing/signedInApp'
 import { orderAddNoteCtrl } from './orderAddNoteCtrl'
+import { useAppHarness } from '../testing/harness'
 
 let app: SignedInApp
-afterEach(async () => {
-  await app?.close()
-  vi.restoreAllMocks()
-})
+const { alerts } = useAppHarness(() => app)
 
-const alerts = () => app.ctx.ui.dialogs.alerts.map((alert) => alert.body)
 /** A query value as the server reads it back. */
 const sent = (url: string, name: string) => {
   const raw = new RegExp(`[?&]${name}=([^&]*)`).exec(url)?.[1]
@@ -60,7 +57,6 @@ describe('adding a note', () => {
     ['a refusal', { kind: 'json', body: { error: 'true', message: 'Order closed' } }, () => 'Order closed'],
     ['no answer', { kind: 'network' }, (a) => t(a.ctx.state, 'MOBILE_CANNOT_CONNECT_SERVER')],
   ])('after %s says why and keeps the text and the lists', async (_case, behaviour, message) => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {})
     const ctrl = await noteScreen()
     app.server.override('/addAttachment', behaviour)
     ctrl.currentNote.text = 'Gate code 1234'

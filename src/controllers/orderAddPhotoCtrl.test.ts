@@ -1,15 +1,13 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { DEMO } from '../../sandbox/demoIds'
 import { t } from '../rootscope/catalogue'
 import type { Behaviour } from '../testing/fakeServer'
 import { createSignedInApp, listedOrder, openFromList, type SignedInApp } from '../testing/signedInApp'
 import { orderAddPhotoCtrl, photoGrid } from './orderAddPhotoCtrl'
+import { useAppHarness } from '../testing/harness'
 
 let app: SignedInApp
-afterEach(async () => {
-  await app?.close()
-  vi.restoreAllMocks()
-})
+const { alerts } = useAppHarness(() => app)
 
 const CAMERA = 'Take a photo from camera'
 const LIBRARY = 'Photo Library'
@@ -17,7 +15,6 @@ const LIBRARY = 'Photo Library'
 const picture = (n: number) => Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, n]).toString('base64')
 
 const photos = () => app.ctx.state.currentOrder.att_photos as { att_url: string; att_type: unknown }[]
-const alerts = () => app.ctx.ui.dialogs.alerts.map((alert) => alert.body)
 const sheets = () => app.ctx.ui.dialogs.sheets
 const uploads = () => app.server.requestsTo('/upload')
 const tap = (text: string) => expect(app.ctx.ui.actionSheet.choose(text)).toBe(true)
@@ -139,7 +136,6 @@ describe('an upload that does not go through', () => {
     ['an HTTP 500', { kind: 'status', status: 500 }, cannotConnect],
     ['a page that is no JSON', { kind: 'non-json' }, cannotConnect],
   ])('answering %s closes the overlay and tells the driver, the photos unchanged', async (_name, behaviour, key) => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {})
     const ctrl = await photoScreen(DEMO.orders.delivered)
     const before = [...photos()]
     app.server.override('/upload', behaviour)
@@ -171,7 +167,6 @@ describe('the photo grid', () => {
   })
 
   it('leaves out a record without an image address', () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {})
     const [first, second] = attached(2)
     const grid = photoGrid([first, { att_type: 2 }, { att_type: 2, att_url: 7 }, null, second])
     expect(grid).toEqual([[{ url: first.att_url }, { url: second.att_url }]])

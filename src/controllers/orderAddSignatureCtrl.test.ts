@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { DEMO } from '../../sandbox/demoIds'
 import { TINY_PNG } from '../../sandbox/testing'
 import { USER } from '../config/storageKeys'
@@ -6,15 +6,12 @@ import { t } from '../rootscope/catalogue'
 import type { Behaviour } from '../testing/fakeServer'
 import { createSignedInApp, listedOrder, openFromList, type SignedInApp } from '../testing/signedInApp'
 import { orderAddSignatureCtrl, type SignaturePadPort } from './orderAddSignatureCtrl'
+import { useAppHarness } from '../testing/harness'
 
 let app: SignedInApp
-afterEach(async () => {
-  await app?.close()
-  vi.restoreAllMocks()
-})
+const { alerts } = useAppHarness(() => app)
 
 const PNG = `data:image/png;base64,${TINY_PNG.toString('base64')}`
-const alerts = () => app.ctx.ui.dialogs.alerts.map((alert) => alert.body)
 const uploads = () => app.server.requestsTo('/upload')
 const signs = () => app.ctx.state.currentOrder.att_signs as { att_type?: unknown; att_url?: unknown }[]
 const text = (key: string) => t(app.ctx.state, key)
@@ -137,7 +134,6 @@ describe('sending a signature', () => {
     ['no answer', { kind: 'network' }, 'MOBILE_CANNOT_CONNECT_SERVER'],
     ['an HTTP 500', { kind: 'status', status: 500 }, 'MOBILE_CANNOT_CONNECT_SERVER'],
   ] satisfies [string, Behaviour, string][])('answered with %s keeps the drawing for another try', async (_name, behaviour, key) => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {})
     const { pad, scope, onClickAddSignature } = await signatureScreen([])
     app.server.override('/upload', behaviour, 1)
     pad.draw()

@@ -1,13 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { DEMO } from '../../sandbox/demoIds'
 import { t } from '../rootscope/catalogue'
 import { createSignedInApp, listedOrder, openFromList, type SignedInApp } from '../testing/signedInApp'
 import { orderDetailCtrl } from './orderDetailCtrl'
+import { useAppHarness } from '../testing/harness'
 
 let app: SignedInApp
-afterEach(async () => {
-  await app?.close()
-})
+useAppHarness()
 
 async function detailOf(orderId: number, change: Record<string, unknown> = {}) {
   app = await createSignedInApp()

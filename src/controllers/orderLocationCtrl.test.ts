@@ -6,14 +6,14 @@ import type { Position, PositionPort } from '../platform/ports'
 import { installCatalogue, t } from '../rootscope/catalogue'
 import { createSignedInApp, listedOrder, openFromList, type SignedInApp } from '../testing/signedInApp'
 import { FIRST_FIX_WAIT_MS, orderLocationCtrl, REFRESH_MS } from './orderLocationCtrl'
+import { useAppHarness } from '../testing/harness'
 
 let app: SignedInApp
 let ctrl: ReturnType<typeof orderLocationCtrl> | undefined
+const { alerts } = useAppHarness(() => app)
 afterEach(() => {
   ctrl?.dispose()
   ctrl = undefined
-  vi.useRealTimers()
-  app?.close()
 })
 
 // The fake platform's fix; order 1002 goes to the pizzeria and on to Carrer de Sants.
@@ -23,7 +23,6 @@ const GEOCODED = { lat: PLACES.carrerSants.lat, lng: PLACES.carrerSants.lng }
 const ICONS = { driver: '/icons/driver.svg', customer: '/icons/customer.svg' }
 const MAP_AREA = { id: 'map-area' } as unknown as HTMLElement
 
-const alerts = () => app.ctx.ui.dialogs.alerts.map((alert) => alert.body)
 const text = (key: string) => t(app.ctx.state, key)
 const maps = () => app.platform.maps
 const geocodeRequests = () => app.server.requestsTo('/geocode/json')

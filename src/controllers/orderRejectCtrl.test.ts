@@ -1,20 +1,15 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { DEMO } from '../../sandbox/demoIds'
 import { t } from '../rootscope/catalogue'
 import type { Behaviour } from '../testing/fakeServer'
 import { createSignedInApp, listedOrder, openFromList, type SignedInApp } from '../testing/signedInApp'
 import { orderDetailCtrl } from './orderDetailCtrl'
 import { orderRejectCtrl } from './orderRejectCtrl'
+import { useAppHarness } from '../testing/harness'
 
 let app: SignedInApp
-afterEach(async () => {
-  await app?.close()
-  vi.restoreAllMocks()
-})
+const { alerts, shown, settled } = useAppHarness(() => app)
 
-const shown = () => app.ctx.nav.top?.route
-const alerts = () => app.ctx.ui.dialogs.alerts.map((alert) => alert.body)
-const settled = () => vi.waitFor(() => expect(app.ctx.ui.dialogs.loading.visible).toBe(false))
 /** A query value as the server reads it back. */
 const sent = (url: string, name: string) => decodeURIComponent(new RegExp(`[?&]${name}=([^&]*)`).exec(url)?.[1] ?? '')
 
@@ -75,7 +70,6 @@ describe('a step that does not go through', () => {
     ['the report', '/updatePickupDeliveryStatus', refusal],
     ['the report', '/updatePickupDeliveryStatus', network],
   ])('%s answering %j keeps the driver on the screen with the comment', async (_step, route, behaviour) => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {})
     const ctrl = await declineScreen()
     app.server.override(route, behaviour, 1)
     ctrl.scope.mReject.comment = 'No answer at the door'

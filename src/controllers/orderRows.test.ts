@@ -1,10 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { createTestApp, type TestApp } from '../testing/createTestApp'
 import { listIconOf as statusIconOf } from '../inapp_services/orderStatus'
 import { createRowBuilder, orderRows, type TextWidth } from './orderRows'
+import { useAppHarness } from '../testing/harness'
 
 let app: TestApp
-afterEach(() => app?.close())
+useAppHarness()
 
 const order = (id: number, status: number, deliveryType: string, total: unknown, address = 'Carrer de Mallorca 401') => ({
   id,

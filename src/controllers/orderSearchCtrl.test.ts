@@ -1,14 +1,13 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { DEMO } from '../../sandbox/demoIds'
 import { createTestApp, type TestApp } from '../testing/createTestApp'
 import { createSignedInApp, listedOrder, type SignedInApp } from '../testing/signedInApp'
 import { searchIconOf as searchStatusIconOf } from '../inapp_services/orderStatus'
 import { orderSearchCtrl } from './orderSearchCtrl'
+import { useAppHarness } from '../testing/harness'
 
 let app: TestApp | SignedInApp
-afterEach(async () => {
-  await app?.close()
-})
+useAppHarness()
 
 const CATALOGUE = { MOBILE_SEARCH_ORDERS: 'Search orders', ORDER_STATUS_PENDING: 'Pending', ORDERS_COMPLETED: 'Completed' }
 

@@ -1,5 +1,5 @@
 import { watch } from 'vue'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { DEMO } from '../../sandbox/demoIds'
 import { t } from '../rootscope/catalogue'
 import type { Behaviour } from '../testing/fakeServer'
@@ -7,16 +7,11 @@ import { createSignedInApp, listedOrder, openFromList, type SignedInApp } from '
 import { orderDeliveryCompleteCtrl } from './orderDeliveryCompleteCtrl'
 import { orderOtherStatusCtrl } from './orderOtherStatusCtrl'
 import { orderPickupCtrl } from './orderPickupCtrl'
+import { useAppHarness } from '../testing/harness'
 
 let app: SignedInApp
-afterEach(async () => {
-  await app?.close()
-  vi.restoreAllMocks()
-})
+const { alerts, shown, settled } = useAppHarness(() => app)
 
-const shown = () => app.ctx.nav.top?.route
-const alerts = () => app.ctx.ui.dialogs.alerts.map((alert) => alert.body)
-const settled = () => vi.waitFor(() => expect(app.ctx.ui.dialogs.loading.visible).toBe(false))
 const captions = () => (app.ctx.state.currentOrder.pd_history as { caption: string }[]).map((entry) => entry.caption)
 
 /** An order opened from the list onto the screen its state leads to. */
@@ -97,7 +92,6 @@ describe.each(Object.entries(SCREENS))('the %s step', (_name, screen) => {
     ['no answer', { kind: 'network' }, (a) => t(a.ctx.state, 'MOBILE_CANNOT_CONNECT_SERVER')],
     ['an HTTP 500', { kind: 'status', status: 500 }, (a) => t(a.ctx.state, 'MOBILE_CANNOT_CONNECT_SERVER')],
   ])('after %s says why and stays; the next tap only clears the guard', async (_case, behaviour, message) => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {})
     await opened(screen.orderId, screen.route)
     const ctrl = screen.make(app)
     const status = app.ctx.state.currentOrder.order.status

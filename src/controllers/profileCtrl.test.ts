@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { DEMO } from '../../sandbox/demoIds'
 import { MESSAGES } from '../../sandbox/envelope'
 import { LSTORAGE_KEYS, USER } from '../config/storageKeys'
@@ -10,15 +10,12 @@ import type { Behaviour } from '../testing/fakeServer'
 import { createSignedInApp, type SignedInApp } from '../testing/signedInApp'
 import { profileCtrl } from './profileCtrl'
 import { sideMenuCtrl } from './sideMenuCtrl'
+import { useAppHarness } from '../testing/harness'
 
 let app: SignedInApp
-afterEach(async () => {
-  await app?.close()
-  vi.restoreAllMocks()
-})
+const { alerts } = useAppHarness(() => app)
 
 const { marta } = DEMO.drivers
-const alerts = () => app.ctx.ui.dialogs.alerts.map((alert) => alert.body)
 const stored = () => app.storage.dump()[LSTORAGE_KEYS.me]
 const inMemory = () => signedInDriverInfo(app.ctx.state)!
 const saves = () => app.server.requestsTo('/updateDriverProfile')
@@ -90,7 +87,6 @@ describe('saving the profile', () => {
     ['lost on the network', (a) => a.server.override('/updateDriverProfile', network, 1), (a) => t(a.ctx.state, 'MOBILE_CANNOT_CONNECT_SERVER')],
     ['answered with HTTP 500', (a) => a.server.override('/updateDriverProfile', serverError, 1), (a) => t(a.ctx.state, 'MOBILE_CANNOT_CONNECT_SERVER')],
   ])('a save %s keeps the edit in memory only and says so', async (_case, breakSave, message) => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {})
     const screen = await profileScreen()
     const token = app.storage.getItem(USER.TOKEN)
     const before = stored()

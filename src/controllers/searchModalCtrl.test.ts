@@ -1,17 +1,14 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { DEMO } from '../../sandbox/demoIds'
 import { t } from '../rootscope/catalogue'
 import { MODAL_LAYOUTS } from '../templates/modalLayouts'
 import type { Behaviour } from '../testing/fakeServer'
 import { createSignedInApp, type SignedInApp } from '../testing/signedInApp'
 import { OPEN_RESULTS_DELAY_MS, SEARCH_POPUP, STATUS_CHOICES, searchModalCtrl } from './searchModalCtrl'
+import { useAppHarness } from '../testing/harness'
 
 let app: SignedInApp
-afterEach(() => {
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-  app?.close()
-})
+const { settled: loaded } = useAppHarness(() => app)
 
 const SANDBOX_CITIES = [
   'Barcelona', "L'Hospitalet de Llobregat", 'Badalona', 'Sant Cugat del Vallès', 'Madrid', 'València',
@@ -34,7 +31,6 @@ function reopen() {
   return { modal, ctrl: searchModalCtrl(app.ctx, modal.scope) }
 }
 
-const loaded = () => vi.waitFor(() => expect(app.ctx.ui.dialogs.loading.visible).toBe(false))
 const cityNames = () => (app.ctx.state.cityList as { name: string }[]).map((c) => c.name)
 
 const order = (id: number, status: number, date = '2026-03-12 10:00:00') => ({ id, status, date, data: { buyer: { name: 'C' }, business: [{ id: 11 }] } })
@@ -64,7 +60,6 @@ describe('the search popup', () => {
       ['Graz', 'Linz'],
     ],
   ])('after %s lifts the overlay and offers only what it could read', async (_label, behaviour, cities) => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {})
     // The list of an earlier opening does not linger.
     await openPopup(behaviour, (signedIn) => (signedIn.ctx.state.cityList = [{ name: 'Old town' }]))
     await loaded()

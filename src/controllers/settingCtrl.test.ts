@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { DEMO } from '../../sandbox/demoIds'
 import { MESSAGES } from '../../sandbox/envelope'
 import { LANG_ID_KEY, USER } from '../config/storageKeys'
@@ -9,19 +9,13 @@ import type { Behaviour } from '../testing/fakeServer'
 import { createSignedInApp, type SignedInApp } from '../testing/signedInApp'
 import { testConfigRecord } from '../testing/testConfig'
 import { settingCtrl } from './settingCtrl'
+import { useAppHarness } from '../testing/harness'
 
 let app: SignedInApp
 let restarted: TestApp | undefined
-afterEach(() => {
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-  app?.close()
-  restarted?.close()
-  restarted = undefined
-})
+const { alerts } = useAppHarness(() => app)
 
 const { english, spanish, arabic } = DEMO.languages
-const alerts = () => app.ctx.ui.dialogs.alerts.map((alert) => alert.body)
 const texts = () => app.ctx.state.MLanguages ?? {}
 
 async function settingsScreen(options: TestAppOptions = {}) {
@@ -80,7 +74,6 @@ describe('the language', () => {
     // The sandbox has no language 77.
     ['the texts are refused', '77', () => {}, `Error : ${MESSAGES.unknownLanguage}`],
   ])('when %s the driver is told and the old texts stay', async (_case, chosen, breakIt, message) => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {})
     app = await createSignedInApp()
     const before = texts()
     breakIt(app)

@@ -1,11 +1,11 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createTestApp, type TestApp } from '../testing/createTestApp'
 import { sendSupportMail, sideMenuCtrl } from './sideMenuCtrl'
+import { useAppHarness } from '../testing/harness'
 
 let app: TestApp
-afterEach(() => app?.close())
+const { alerts } = useAppHarness(() => app)
 
-const alerts = (a: TestApp) => a.ctx.ui.dialogs.alerts.map((x) => x.body)
 
 describe('side menu', () => {
   it.each([

@@ -1,21 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { rebuildEndpoints } from '../api/endpoints'
 import { createTestApp, type TestApp } from '../testing/createTestApp'
 import { TEST_ROOT } from '../testing/testConfig'
 import { isRefused } from '../api/answers'
 import { createCountrySvc } from './CountrySvc'
+import { useAppHarness } from '../testing/harness'
 
 const COUNTRY = `${TEST_ROOT}/data/country/demo`
 
 let app: TestApp
-// The transport warns of every failed request; the failures here are on purpose.
-beforeEach(() => {
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-})
-afterEach(() => {
-  app?.close()
-  vi.restoreAllMocks()
-})
+useAppHarness()
 
 describe('CountrySvc', () => {
   it('asks for the countries in language 1, a GET without body', async () => {

@@ -1,21 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { rebuildEndpoints } from '../api/endpoints'
 import { createTestApp, type TestApp } from '../testing/createTestApp'
 import { TEST_ROOT } from '../testing/testConfig'
 import { isRefused } from '../api/answers'
 import { createForgotPasswordSvc } from './ForgotPasswordSvc'
+import { useAppHarness } from '../testing/harness'
 
 const USER_ENTRY = `${TEST_ROOT}/data/user/demo`
 
 let app: TestApp
-// The transport warns of every failed request; the failures here are on purpose.
-beforeEach(() => {
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-})
-afterEach(() => {
-  app?.close()
-  vi.restoreAllMocks()
-})
+useAppHarness()
 
 describe('ForgotPasswordSvc.recovery on the wire', () => {
   it.each([

@@ -1,20 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { rebuildEndpoints } from '../api/endpoints'
 import { createTestApp, type TestApp } from '../testing/createTestApp'
 import { TEST_ROOT } from '../testing/testConfig'
 import { createOrderSvc } from './OrderSvc'
+import { useAppHarness } from '../testing/harness'
 
 const ORDER = `${TEST_ROOT}/data/order/demo`
 
 let app: TestApp
-// The transport warns of every failed request; the failures here are on purpose.
-beforeEach(() => {
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-})
-afterEach(() => {
-  app?.close()
-  vi.restoreAllMocks()
-})
+useAppHarness()
 
 describe('OrderSvc.detail on the wire', () => {
   it.each<[string, unknown, unknown, string]>([

@@ -1,22 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { rebuildEndpoints } from '../api/endpoints'
 import { USER } from '../config/storageKeys'
 import { createTestApp, type TestApp } from '../testing/createTestApp'
 import { TEST_ROOT } from '../testing/testConfig'
 import { createPushNotificationSvc, type PushNotificationSvc } from './PushNotificationSvc'
+import { useAppHarness } from '../testing/harness'
 
 const PUSH = `${TEST_ROOT}/data/push/demo`
 const JSON_TYPE = 'application/json;charset=utf-8'
 
 let app: TestApp
-// The transport warns of every failed request; the failures here are on purpose.
-beforeEach(() => {
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-})
-afterEach(() => {
-  app?.close()
-  vi.restoreAllMocks()
-})
+useAppHarness()
 
 type Operation = keyof PushNotificationSvc
 

@@ -1,6 +1,9 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { HttpRequest, Outcome, Transport } from '../api/transport'
 import { addressAtFirstNeed, fromBody, sendResource, type ResourceCall } from './resource'
+import { useQuietWarnings } from '../testing/harness'
+
+const recordWarnings = useQuietWarnings()
 
 /** A transport that keeps what it was asked and answers a success envelope. */
 function recordingTransport() {
@@ -53,7 +56,7 @@ describe('sendResource', () => {
 
   it('resolves without sending when a value cannot be written out, instead of throwing', async () => {
     const { http, sent } = recordingTransport()
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const warn = recordWarnings()
     const cyclic: Record<string, unknown> = {}
     cyclic.self = cyclic
     const outcomes = await Promise.all([

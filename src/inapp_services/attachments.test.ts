@@ -1,5 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { parseAttachments } from './attachments'
+import { useQuietWarnings } from '../testing/harness'
+
+const recordWarnings = useQuietWarnings()
 
 afterEach(() => vi.restoreAllMocks())
 
@@ -23,12 +26,11 @@ describe('parseAttachments', () => {
   })
 
   it.each([[undefined], [null], [{}], ['rubbish'], [[]]])('%j holds no attachments', (records) => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {})
     expect(parseAttachments(records)).toEqual({ att_notes: [], att_photos: [], att_signs: [] })
   })
 
   it('skips elements that are no records, with a warning', () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const warn = recordWarnings()
     expect(parseAttachments([null, 'x', att(2, 'photo')]).att_photos).toEqual([att(2, 'photo')])
     expect(warn).toHaveBeenCalledOnce()
   })

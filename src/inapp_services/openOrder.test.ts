@@ -1,14 +1,12 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { Behaviour } from '../testing/fakeServer'
 import { createTestApp, type TestApp } from '../testing/createTestApp'
 import { installInappGlobalActions } from './inapp_global'
 import { CANNOT_CONNECT, installOpenOrder, TO_ORDER_DETAIL_ERROR } from './openOrder'
+import { useAppHarness } from '../testing/harness'
 
 let app: TestApp
-afterEach(() => {
-  vi.restoreAllMocks()
-  app?.close()
-})
+const { alerts, shown, settled: settle } = useAppHarness(() => app)
 
 const CATALOGUE = {
   ACCEPTED_AT: 'Accepted',
@@ -50,9 +48,6 @@ const attachments = (...types: number[]): Behaviour => ({
   body: { error: 'false', result: { OrderAttachments: types.map((att_type, i) => ({ att_type, att_text: `t${i}`, att_url: `u${i}` })) } },
 })
 
-const shown = () => app.ctx.nav.top?.route
-const alerts = () => app.ctx.ui.dialogs.alerts.map((a) => a.body)
-const settle = () => vi.waitFor(() => expect(app.ctx.ui.dialogs.loading.visible).toBe(false))
 
 describe('opening an order', () => {
   it.each([
@@ -121,7 +116,6 @@ describe('opening an order', () => {
     ['a refusal', { kind: 'json', body: { error: 'true', message: 'Order locked' } }, 'Order locked'],
     ['no answer', { kind: 'network' }, CANNOT_CONNECT],
   ])('stays where it was with an alert on %s', async (_name, behaviour, message) => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {})
     setup()
     app.server.override('/getPickupDeliveryStatus', behaviour)
     app.ctx.state.toOrderDetail(order(1, 8))

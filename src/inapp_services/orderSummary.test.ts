@@ -2,7 +2,10 @@ import { computed } from 'vue'
 import { describe, expect, it } from 'vitest'
 import type { Addons } from '../config/config_builder'
 import { createAppState, emptyCurrentOrder, type AppState, type CurrentOrder } from '../rootscope/AppState'
+import { useQuietWarnings } from '../testing/harness'
 import { orderSummaryView, summaryValues, type SummaryValues, type SummaryVariant } from './orderSummary'
+
+useQuietWarnings()
 
 const CATALOGUE: Record<string, string> = {
   MOBILE_ADDING_NOTE: 'Adding note',

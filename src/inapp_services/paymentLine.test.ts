@@ -1,5 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { getPaymethod } from './paymentLine'
+import { useQuietWarnings } from '../testing/harness'
+
+useQuietWarnings()
 
 const state = {
   MLanguages: {
@@ -79,7 +82,6 @@ describe('getPaymethod', () => {
     [{ data: { business: [] } }],
     [{ data: { business: [{ paymethod: ['cash'] }] } }],
   ])('%j gives an empty line', (order) => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {})
     expect(getPaymethod(state, order)).toBe('')
   })
 })

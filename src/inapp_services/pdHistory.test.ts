@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { getFormattedDateHistory } from './format'
 import { getOrderPDStatus, getOrderPDStatusString, getPDHistoryArray, showsFailReason } from './pdHistory'
+import { useQuietWarnings } from '../testing/harness'
+
+const recordWarnings = useQuietWarnings()
 
 const CATALOGUE = {
   ACCEPTED_AT: 'Accepted',
@@ -43,14 +46,14 @@ describe('getOrderPDStatus', () => {
   })
 
   it('reads the records that are not loaded (the empty record) as none, without a warning', () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const warn = recordWarnings()
     expect(getOrderPDStatus(state, {})).toBe('None')
     expect(getOrderPDStatus(state, undefined)).toBe('None')
     expect(warn).not.toHaveBeenCalled()
   })
 
   it('skips elements that are no records, with a warning', () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const warn = recordWarnings()
     expect(getOrderPDStatus(state, [null, 12, { order_pdstatus: 9 }])).toBe('Pickup completed')
     expect(getOrderPDStatus(state, 'rubbish')).toBe('None')
     expect(warn).toHaveBeenCalledTimes(2)

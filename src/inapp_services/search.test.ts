@@ -1,5 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { searchOrder, type SearchInfo } from './search'
+import { useQuietWarnings } from '../testing/harness'
+
+useQuietWarnings()
 
 const order = (id: unknown, status: unknown, date: unknown, buyer: unknown, businessId?: unknown) => ({
   id,
@@ -49,7 +52,6 @@ describe('searchOrder', () => {
     ['no loaded list finds nothing', {}, [], { orders: undefined }],
     ['a list that is no list finds nothing', {}, [], { orders: { 0: ORDERS[0] } }],
   ])('%s', (_label, info, ids, state = { orders: ORDERS }) => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {})
     const found = searchOrder(state as { orders: unknown[] }, info)
     expect(found.map((o) => o.id)).toEqual(ids)
     vi.restoreAllMocks()

@@ -2,6 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { PlatformPorts, PushPort } from './ports'
 import { runsInPhoneShell } from './phoneShell'
 import { selectPlatform, type PlatformKind } from './selectPlatform'
+import { useQuietWarnings } from '../testing/harness'
+
+const recordWarnings = useQuietWarnings()
 
 /** Ports that only say which maker built them. */
 const built = (kind: PlatformKind) => ({ built: kind }) as unknown as PlatformPorts
@@ -27,7 +30,6 @@ describe('the choice of platform', () => {
       kind: 'web',
     },
   ] as const)('$name gets the $kind adapters', async ({ isNative, test, kind }) => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {})
     const chosen = await selectPlatform({ isNative, test, makers })
     expect([chosen.kind, chosen.ports]).toEqual([kind, built(kind)])
   })
@@ -36,7 +38,7 @@ describe('the choice of platform', () => {
     ['fails', () => Promise.reject(new Error('no plugin'))],
     ['never ends', () => new Promise<PlatformPorts>(() => {})],
   ])('starts on the browser adapters when the phone platform %s', async (_, native) => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const warn = recordWarnings()
     const chosen = await selectPlatform({ isNative: () => true, test: false, makers: { ...makers, native }, waitMs: 20 })
     expect(chosen.ports).toEqual(built('web'))
     expect(warn).toHaveBeenCalled()

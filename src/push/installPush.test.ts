@@ -1,19 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { DEMO } from '../../sandbox/demoIds'
 import { createWebPush } from '../platform/web/webPush'
 import { createTestApp, type TestApp } from '../testing/createTestApp'
 import { createSignedInApp } from '../testing/signedInApp'
 import { startPush } from './startPush'
+import { useAppHarness } from '../testing/harness'
 
 let app: TestApp
-beforeEach(() => {
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-})
-afterEach(() => {
-  app?.close()
-  vi.restoreAllMocks()
-})
+useAppHarness()
 
 const pushLog = () => app.platform.log.filter((line) => line.startsWith('push.'))
 /** The start runs once its code has arrived. */

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { DEMO } from '../../sandbox/demoIds'
 import { USER } from '../config/storageKeys'
 import type { OpenedNotification } from '../platform/ports'
@@ -6,15 +6,10 @@ import { createTestApp, type TestApp } from '../testing/createTestApp'
 import type { Behaviour } from '../testing/fakeServer'
 import { createSignedInApp, listedOrder, openFromList, type SignedInApp } from '../testing/signedInApp'
 import { openNotification } from './openNotification'
+import { useAppHarness } from '../testing/harness'
 
 const apps: TestApp[] = []
-beforeEach(() => {
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-})
-afterEach(() => {
-  apps.splice(0).forEach((a) => a.close())
-  vi.restoreAllMocks()
-})
+const { shown: route } = useAppHarness()
 
 async function signedIn(): Promise<SignedInApp> {
   const app = await createSignedInApp({ stored: { LangId: '2' } })
@@ -25,7 +20,6 @@ async function signedIn(): Promise<SignedInApp> {
 }
 
 const opened = (additionalData: unknown): OpenedNotification => ({ notification: { payload: { additionalData } } })
-const route = (app: TestApp) => app.ctx.nav.top?.route
 /** Waits until the opening has run its course: the screen changed, or every request came back. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 30))
 

@@ -1,13 +1,13 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { VolumePort } from '../platform/ports'
 import { createTestApp, type TestApp } from '../testing/createTestApp'
 import { CHECK_SOUND_TEXT, installDialogActions } from '../rootscope/dialogActions'
 import { NO_VOLUME_SERVICE, VOLUME_SET_TEXT } from './soundAlert'
+import { useAppHarness } from '../testing/harness'
 
 let app: TestApp
-afterEach(() => app?.close())
+const { alerts } = useAppHarness(() => app)
 
-const alerts = () => app.ctx.ui.dialogs.alerts.map((a) => a.body)
 
 function refusingVolume(message: string): VolumePort {
   return {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { loginCtrl } from '../controllers/loginCtrl'
 import { USER } from '../config/storageKeys'
 import type { Behaviour } from '../testing/fakeServer'
@@ -6,20 +6,13 @@ import { createTestApp, DEMO_DRIVER, type TestApp } from '../testing/createTestA
 import { createSignedInApp } from '../testing/signedInApp'
 import { runStartup } from '../rootscope/startup'
 import { t } from '../rootscope/catalogue'
+import { useAppHarness } from '../testing/harness'
 
 const DEVICE = 'fcm:device-of-martas-phone'
 
 let app: TestApp
-beforeEach(() => {
-  // Failed requests are warned about by the transport; they are on purpose here.
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-})
-afterEach(() => {
-  app?.close()
-  vi.restoreAllMocks()
-})
+const { alerts } = useAppHarness(() => app)
 
-const alerts = () => app.ctx.ui.dialogs.alerts.map((a) => a.body)
 const bodyOf = (path: string) => app.server.requestsTo(path).map((r) => JSON.parse(r.body ?? '') as Record<string, unknown>)
 
 /** Signed in with the push service started and the device's token known. */

@@ -1,10 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { BRIDGE_PATH_KEY } from '../config/storageKeys'
 import { createTestApp, type TestApp } from '../testing/createTestApp'
 import { bridgePathFromPage, resolveBridgePath, startPageOf } from './bridgePath'
+import { useAppHarness } from '../testing/harness'
 
 let app: TestApp
-afterEach(() => app?.close())
+useAppHarness()
 
 describe('bridge path from the page', () => {
   it.each([

@@ -1,13 +1,10 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createTestApp, type TestApp } from '../testing/createTestApp'
 import { installCall } from './call'
+import { useAppHarness } from '../testing/harness'
 
 let app: TestApp
-afterEach(() => {
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-  app?.close()
-})
+useAppHarness()
 
 function start() {
   app = createTestApp()
@@ -50,7 +47,6 @@ describe('call', () => {
 
   it('survives a dialler that throws', () => {
     vi.useFakeTimers()
-    vi.spyOn(console, 'warn').mockImplementation(() => {})
     app = createTestApp({ platform: { throwing: ['dialler'] } })
     installCall(app.ctx)
     expect(() => app.ctx.state.call('111')).not.toThrow()

@@ -1,9 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { createTestApp, type TestApp } from '../testing/createTestApp'
 import { installDialogActions } from './dialogActions'
+import { useAppHarness } from '../testing/harness'
 
 let app: TestApp
-afterEach(() => app?.close())
+const { alerts: alertBodies } = useAppHarness(() => app)
 
 function start() {
   app = createTestApp()
@@ -11,7 +12,6 @@ function start() {
   return app.ctx
 }
 
-const alertBodies = () => app.ctx.ui.dialogs.alerts.map((a) => a.body)
 
 describe('no-internet dialog', () => {
   it('stays up with its alert while offline; once online the next accepted tap closes it', () => {

@@ -1,21 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { watch } from 'vue'
 import { BRIDGE_PATH_KEY } from '../config/storageKeys'
 import type { FakeLiveUpdateOptions, LiveUpdateStep } from '../platform/fake/fakePlatform'
 import { createTestApp, type TestApp, type TestAppOptions } from '../testing/createTestApp'
 import type { AppContext } from './AppContext'
 import { runStartup } from './startup'
+import { useAppHarness } from '../testing/harness'
 
 let app: TestApp
+useAppHarness()
 beforeEach(() => {
   vi.useFakeTimers()
-  // Failed steps are noted in the console only.
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-})
-afterEach(() => {
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-  app?.close()
 })
 
 /** Every change of the busy overlay: its text while shown, "-" when hidden. */

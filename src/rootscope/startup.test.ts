@@ -1,16 +1,13 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { BRIDGE_PATH_KEY } from '../config/storageKeys'
 import type { FakePlatformOptions } from '../platform/fake/fakePlatform'
 import { createTestApp, type TestApp, type TestAppOptions } from '../testing/createTestApp'
 import { ACTION_NAMES, createAppState } from './AppState'
 import { runStartup } from './startup'
+import { useAppHarness } from '../testing/harness'
 
 let app: TestApp
-afterEach(() => {
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-  app?.close()
-})
+useAppHarness()
 
 /** Starts the app; the push start is written to the platform log so that its place shows. */
 function start(options: TestAppOptions = {}) {
@@ -94,7 +91,6 @@ describe('platform ready', () => {
     ['missing', { printer: false, keyboard: false, statusBar: false }, ['events.ready', 'device.platformName', 'push.start']],
     ['failing', { throwing: ['printer', 'keyboard', 'statusBar'] }, allReadySteps],
   ])('skips %s optional services silently and goes on to the next step', async (_name, options, steps) => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {})
     const { ctx, platform, log } = start({ platform: { ...options, platform: 'android' } })
     await vi.advanceTimersByTimeAsync(0)
     const from = log().length

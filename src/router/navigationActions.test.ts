@@ -1,6 +1,9 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { createAppState } from '../rootscope/AppState'
 import { createNavigator } from './navigator'
+import { useQuietWarnings } from '../testing/harness'
+
+const recordWarnings = useQuietWarnings()
 
 /** An app whose history holds these screens, first screen first, as if the driver had walked them. */
 function appAt(routes: string[], backcount = 0) {
@@ -104,7 +107,7 @@ describe('navigateTo (the side menu entries)', () => {
   })
 
   it('refuses a name that is no route with a warning, never an exception', () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const warn = recordWarnings()
     const app = appAt([LIST])
     expect(() => app.state.navigateTo('side-menu.nowhere')).not.toThrow()
     expect(() => vi.runAllTimers()).not.toThrow()

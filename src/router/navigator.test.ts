@@ -1,6 +1,9 @@
 import { describe, it, expect, vi, afterEach } from 'vitest'
 import { createAppState } from '../rootscope/AppState'
 import { createNavigator } from './navigator'
+import { useQuietWarnings } from '../testing/harness'
+
+const recordWarnings = useQuietWarnings()
 
 function setup(routes: string[] = []) {
   const state = createAppState()
@@ -47,7 +50,7 @@ describe('opening screens', () => {
   })
 
   it('refuses an unknown route with a warning and leaves the history as it was', () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const warn = recordWarnings()
     const { nav } = setup(['side-menu.my-order'])
     const before = [...nav.history]
     expect(() => nav.open('side-menu.support')).not.toThrow()

@@ -20,6 +20,24 @@ export interface TestAppOptions {
   platform?: Omit<FakePlatformOptions, 'stored'>
 }
 
+/** How long the app must send nothing before its sandbox closes. */
+const QUIET_MS = 10
+
+// The apps made and not yet closed, each with the way it closes, so a test's harness can close what a test left open.
+const openApps = new Map<AppContext, () => Promise<void>>()
+
+/** Sets how the app of `ctx` is closed at the end of a test, unless the test closes it first. */
+export function closeAtEnd(ctx: AppContext, close: () => Promise<void>): void {
+  openApps.set(ctx, close)
+}
+
+/** Closes every app still open. */
+export async function closeOpenApps(): Promise<void> {
+  const closers = [...openApps.values()]
+  openApps.clear()
+  await Promise.all(closers.map((close) => close()))
+}
+
 /** A real app context wired to the sandbox in process, in-memory storage and the fake platform. */
 export function createTestApp(options: TestAppOptions = {}) {
   const sandbox = createSandbox()
@@ -52,6 +70,15 @@ export function createTestApp(options: TestAppOptions = {}) {
     return { token: result.token, user: result.user, driverId: result.user.driverInfo.id }
   }
 
+  let closed: Promise<void> | undefined
+  /** Closes the sandbox's database once the app has gone quiet; a second call waits for the first. */
+  function close(): Promise<void> {
+    openApps.delete(ctx)
+    closed ??= server.quiet(QUIET_MS).then(() => sandbox.close())
+    return closed
+  }
+  closeAtEnd(ctx, close)
+
   return {
     ctx,
     sandbox,
@@ -59,7 +86,7 @@ export function createTestApp(options: TestAppOptions = {}) {
     storage,
     platform,
     signInByApi,
-    close: () => sandbox.close(),
+    close,
   }
 }
 

@@ -1,13 +1,10 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { Behaviour } from './fakeServer'
 import { createTestApp, type TestApp } from './createTestApp'
+import { useAppHarness } from './harness'
 
 let app: TestApp
-afterEach(() => {
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-  app?.close()
-})
+useAppHarness()
 
 const getPosition = (t: TestApp) => t.ctx.api.api_User.getPosition({ driverId: 1 })
 
@@ -18,7 +15,6 @@ describe('fake server overrides reach the caller as the transport reads them', (
     ['a network failure', { kind: 'network' }, 'network'],
     ['a JSON answer that is no envelope', { kind: 'json', body: [1, 2] }, 'bad-answer'],
   ])('%s', async (_name, behaviour, kind) => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {})
     app = createTestApp()
     app.server.override('/getDriverPos', behaviour)
     const outcome = await getPosition(app)
@@ -26,7 +22,6 @@ describe('fake server overrides reach the caller as the transport reads them', (
   })
 
   it('a hang ends in a time-out', async () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {})
     app = createTestApp()
     app.server.override('/getDriverPos', { kind: 'hang' })
     vi.useFakeTimers()
@@ -42,10 +37,29 @@ describe('fake server overrides reach the caller as the transport reads them', (
   })
 
   it('an override used up its count lets the sandbox answer again', async () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {})
     app = createTestApp()
     app.server.override('/getDriverPos', { kind: 'network' }, 1)
     expect((await getPosition(app)).ok).toBe(false)
     expect((await getPosition(app)).ok).toBe(true)
+  })
+})
+
+describe('closing an app', () => {
+  it.each([
+    ['a request still being answered', 0],
+    ['a request the app sends a moment after the step', 3],
+  ])('waits for %s before the sandbox closes', async (_name, delayMs) => {
+    app = createTestApp()
+    const late = new Promise((resolve) => setTimeout(resolve, delayMs)).then(() => getPosition(app))
+    await app.close()
+    expect(await late).toMatchObject({ ok: true })
+    expect(app.sandbox.db.open).toBe(false)
+  })
+
+  it('ends while the test runs on a fake clock', async () => {
+    app = createTestApp()
+    vi.useFakeTimers()
+    await app.close()
+    expect(app.sandbox.db.open).toBe(false)
   })
 })

@@ -36,6 +36,9 @@ export interface FakeServerOptions {
 export const SANDBOX_HOST = 'sandbox.test'
 export const GEOCODING_HOST = 'maps.googleapis.com'
 
+// Taken before any test fakes the clock: waiting for the app to go quiet runs in real time.
+const realSetTimeout = globalThis.setTimeout
+
 function matches(match: RouteMatch, url: URL): boolean {
   if (typeof match === 'string') return url.pathname.endsWith(match)
   if (match instanceof RegExp) return match.test(url.href)
@@ -87,11 +90,15 @@ export function createFakeServer(options: FakeServerOptions) {
   const hosts = new Set(options.hosts ?? [SANDBOX_HOST, GEOCODING_HOST])
   const base = options.base ?? `http://${SANDBOX_HOST}`
   const requests: RecordedRequest[] = []
+  // Answers the sandbox is still working on; its database must stay open until they are done.
+  const inFlight = new Set<Promise<unknown>>()
+  let received = 0
   let overrides: { match: RouteMatch; behaviour: Behaviour; times: number }[] = []
 
   const fetchFn: FetchLike = async (address, init) => {
     const body = typeof init.body === 'string' ? init.body : undefined
     requests.push({ method: init.method ?? 'GET', url: address, headers: headersOf(init), body })
+    received += 1
     const url = new URL(address, base)
     const override = overrides.find((o) => o.times !== 0 && matches(o.match, url))
     if (override) {
@@ -99,7 +106,11 @@ export function createFakeServer(options: FakeServerOptions) {
       return answer(override.behaviour, init.signal)
     }
     if (!hosts.has(url.host)) throw new TypeError(`Failed to fetch ${url.host}`)
-    return options.app.fetch(new Request(url, { method: init.method, headers: init.headers, body: init.body }))
+    const answered = Promise.resolve(options.app.fetch(new Request(url, { method: init.method, headers: init.headers, body: init.body })))
+    inFlight.add(answered)
+    const done = () => inFlight.delete(answered)
+    void answered.then(done, done)
+    return answered
   }
 
   return {
@@ -108,6 +119,19 @@ export function createFakeServer(options: FakeServerOptions) {
     /** Answers matching requests with the behaviour, every time or the given number of times. */
     override(match: RouteMatch, behaviour: Behaviour, times = Infinity) {
       overrides.push({ match, behaviour, times })
+    },
+    /**
+     * Resolves once the app has sent nothing for `quietMs` and every request routed into the app
+     * has its answer: work a step sets off on its own (a position read after an order opens)
+     * may come in a little after the step.
+     */
+    async quiet(quietMs: number): Promise<void> {
+      for (;;) {
+        const before = received
+        while (inFlight.size > 0) await Promise.allSettled([...inFlight])
+        await new Promise((resolve) => realSetTimeout(resolve, quietMs))
+        if (received === before && inFlight.size === 0) return
+      }
     },
     clearOverrides() {
       overrides = []

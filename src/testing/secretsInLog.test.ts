@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { DEMO } from '../../sandbox/demoIds'
 import { USER } from '../config/storageKeys'
 import { loginCtrl } from '../controllers/loginCtrl'
@@ -8,6 +8,7 @@ import { orderDeliveryCompleteCtrl } from '../controllers/orderDeliveryCompleteC
 import { orderPickupCtrl } from '../controllers/orderPickupCtrl'
 import { isRecord } from '../config/isRecord'
 import { createTestApp, DEMO_DRIVER, type TestApp } from './createTestApp'
+import { useAppHarness } from './harness'
 
 const METHODS = ['log', 'info', 'warn', 'error', 'debug'] as const
 
@@ -43,13 +44,8 @@ function captureConsole() {
 }
 
 let app: TestApp
-afterEach(() => {
-  vi.restoreAllMocks()
-  app?.close()
-})
+const { shown, settled } = useAppHarness(() => app)
 
-const shown = () => app.ctx.nav.top?.route
-const settled = () => vi.waitFor(() => expect(app.ctx.ui.dialogs.loading.visible).toBe(false))
 const WRONG_PASSWORD = 'Wr0ng-pa55word'
 
 describe('the console', () => {

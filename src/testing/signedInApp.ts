@@ -2,7 +2,7 @@ import { isConfirmedSuccess } from '../api/answers'
 import { businessesOf } from '../api/api_Business'
 import { isRecord } from '../config/isRecord'
 import { loadLanguagesAndCatalogue } from '../rootscope/languageLoad'
-import { createTestApp, DEMO_DRIVER, type TestApp, type TestAppOptions } from './createTestApp'
+import { closeAtEnd, createTestApp, DEMO_DRIVER, type TestApp, type TestAppOptions } from './createTestApp'
 
 export type SignedInApp = Omit<TestApp, 'close'> & {
   user: { id: number; driverInfo: { id: number } }
@@ -26,8 +26,9 @@ export async function createSignedInApp(options: TestAppOptions = {}, driver = D
   app.server.requests.length = 0
   const close = async () => {
     await new Promise((resolve) => setTimeout(resolve, FOLLOW_UP_MS))
-    app.close()
+    await app.close()
   }
+  closeAtEnd(app.ctx, close)
   return { ...app, user, driverId, close }
 }
 

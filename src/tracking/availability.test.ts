@@ -1,15 +1,13 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { Behaviour } from '../testing/fakeServer'
 import { createSignedInApp, type SignedInApp } from '../testing/signedInApp'
 import { updateDriverEnable } from './availability'
+import { useAppHarness } from '../testing/harness'
 
 let app: SignedInApp
-afterEach(async () => {
-  await app?.close()
-})
+const { alerts } = useAppHarness(() => app)
 
 const info = (a: SignedInApp) => (a.ctx.state.me?.profile as { driverInfo: { enabled: unknown } }).driverInfo
-const alerts = (a: SignedInApp) => a.ctx.ui.dialogs.alerts.map((x) => x.body)
 /** What the server keeps, as the next login hands it out. */
 async function storedEnabled(a: SignedInApp): Promise<unknown> {
   const { user } = await a.signInByApi()

@@ -1,12 +1,11 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { TestAppOptions } from '../testing/createTestApp'
 import { createSignedInApp, type SignedInApp } from '../testing/signedInApp'
 import { installBGLocationService } from './backgroundTracking'
+import { useAppHarness } from '../testing/harness'
 
 let app: SignedInApp
-afterEach(async () => {
-  await app?.close()
-})
+useAppHarness()
 
 const positionCalls = (a: SignedInApp) => a.server.requests.filter((r) => /DriverPos/.test(r.url)).map((r) => r.url)
 const signedIn = (platform: TestAppOptions['platform']) => createSignedInApp({ platform })

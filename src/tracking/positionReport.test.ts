@@ -1,13 +1,12 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { Behaviour } from '../testing/fakeServer'
 import { SECOND_DRIVER } from '../testing/createTestApp'
 import { createSignedInApp, type SignedInApp } from '../testing/signedInApp'
 import { getCurrentPosition, reportPosition, updateCurrentPosition } from './positionReport'
+import { useAppHarness } from '../testing/harness'
 
 let app: SignedInApp
-afterEach(async () => {
-  await app?.close()
-})
+useAppHarness()
 
 const DRIVER_ENTRY = 'http://sandbox.test/data/driver/demo'
 const positionCalls = (a: SignedInApp) =>

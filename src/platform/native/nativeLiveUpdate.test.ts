@@ -1,11 +1,12 @@
 import type { BundleInfo, DownloadEvent, DownloadOptions } from '@capgo/capacitor-updater'
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { watch } from 'vue'
 import { USER } from '../../config/storageKeys'
 import { runDeviceReadyUpdate } from '../../rootscope/liveUpdate'
 import { createTestApp, type TestApp } from '../../testing/createTestApp'
 import { KEY_ALGORITHM, sha256Hex, signRecord, toBase64 } from '../liveUpdate/signature'
 import { CALL_MS, createNativeLiveUpdate, DOWNLOAD_IDLE_MS, type UpdaterPlugin } from './nativeLiveUpdate'
+import { useAppHarness } from '../../testing/harness'
 
 const ACCOUNT = 'acct42'
 const UPDATE_URL = 'https://updates.example.test/'
@@ -26,12 +27,7 @@ beforeAll(async () => {
 })
 
 let app: TestApp | undefined
-afterEach(() => {
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-  app?.close()
-  app = undefined
-})
+const { recordWarnings } = useAppHarness(() => app)
 
 /** What the manifest's address answers. */
 type Answer = { body: string; status?: number } | 'network'
@@ -176,7 +172,6 @@ describe('a signed bundle of a newer version', () => {
   })
 
   it('goes through the update after device ready as any snapshot does', async () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {})
     const { port, log } = await setup(await manifestOf())
     app = createTestApp({ config: { update_service_id: ACCOUNT }, platform: { appVersion: '1.2.0' } })
     app.ctx.storage.setValue(USER.APP_VERSION, '1.2.0')
@@ -201,7 +196,6 @@ describe('a bundle that fails a check is refused and the running one kept', () =
     ['of 1.9.0 while 1.10.0 runs (the parts compare as numbers)', { version: '1.9.0' }, { native: '1.10.0' }],
     ['not newer than the downloaded bundle that runs', { version: '1.3.0' }, { running: { id: 'b7', version: '1.4.0' } }],
   ])('%s: no offer, no download', async (_case, signing, updater) => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {})
     const { port, log } = await setup(await manifestOf(signing), updater)
     expect(await port.check()).toBe(false)
     await expect(port.download(() => {})).rejects.toThrow()
@@ -218,7 +212,6 @@ describe('a bundle that fails a check is refused and the running one kept', () =
     ['the plugin refuses it itself', true],
     ['the plugin lets it through', false],
   ])('whose downloaded zip does not match the signed hash (%s): deleted, never switched to', async (_case, checksChecksum) => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {})
     const { port, log, bundles } = await setup(await manifestOf(), { served: TAMPERED_ZIP, checksChecksum })
     expect(await port.check()).toBe(true)
     await expect(port.download(() => {})).rejects.toThrow()
@@ -237,7 +230,7 @@ describe('no update is offered', () => {
     ['the manifest answers HTTP 404', { body: 'gone', status: 404 }],
     ['the network fails', 'network'],
   ])('when %s: check answers false', async (_case, answer) => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const warn = recordWarnings()
     const { port, log } = await setup(answer)
     expect(await port.check()).toBe(false)
     expect(warn).toHaveBeenCalled()
@@ -248,7 +241,6 @@ describe('no update is offered', () => {
     ['no key is built in', ''],
     ['the built-in key is no key', 'bm90IGEga2V5'],
   ])('when %s, whatever the account publishes', async (_case, key) => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {})
     const { port, asked } = await setup(await manifestOf(), {}, key)
     expect(await port.check()).toBe(false)
     expect(asked).toEqual([])

@@ -2,6 +2,9 @@ import { describe, expect, it, vi } from 'vitest'
 import type { OneSignalPlugin } from 'onesignal-cordova-plugin'
 import type { OpenedNotification } from '../ports'
 import { createNativePush } from './nativePush'
+import { useQuietWarnings } from '../../testing/harness'
+
+useQuietWarnings()
 
 /** The few parts of the SDK the adapter calls, with the listeners it adds. */
 function fakeSdk(token: string | null) {
@@ -48,7 +51,6 @@ describe('the OneSignal adapter', () => {
   })
 
   it('an SDK that fails to load leaves the token empty without an exception', async () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {})
     const push = createNativePush(phone, () => Promise.reject(new Error('no plugin')))
     const tokens: string[] = []
     push.start({ appId: 'a', senderId: 's', onOpened: () => undefined, onArrived: () => undefined })

@@ -13,15 +13,14 @@ import {
   createNativePosition,
 } from './nativeServices'
 import { createNativeVolume, type TarvexVolumePlugin } from './nativeVolume'
+import { useQuietWarnings } from '../../testing/harness'
+
+const quiet = useQuietWarnings()
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
 const never = <T>() => new Promise<T>(() => {})
 
 afterEach(() => vi.restoreAllMocks())
-
-function quiet() {
-  return vi.spyOn(console, 'warn').mockImplementation(() => {})
-}
 
 describe('network', () => {
   function networkPlugin(status: Promise<ConnectionStatus>) {

@@ -2,6 +2,9 @@ import type { SecureStoragePlugin } from '@aparajita/capacitor-secure-storage'
 import type { PreferencesPlugin } from '@capacitor/preferences'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { loadNativeStorage, preferencesStore, secureStore, type TextStore } from './nativeStorage'
+import { useQuietWarnings } from '../../testing/harness'
+
+const recordWarnings = useQuietWarnings()
 
 type Op = 'keys' | 'get' | 'set' | 'remove'
 
@@ -50,7 +53,7 @@ afterEach(() => vi.restoreAllMocks())
 
 /** Every console warning, as one text, to check that no stored value reaches it. */
 function watchWarnings() {
-  const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+  const warn = recordWarnings()
   return () => warn.mock.calls.map((args) => args.map(String).join(' ')).join('\n')
 }
 

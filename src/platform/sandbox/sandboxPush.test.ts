@@ -2,6 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createSandbox, type Sandbox } from '../../../sandbox/app'
 import type { ArrivedNotification, PushStart } from '../ports'
 import { createSandboxPush } from './sandboxPush'
+import { useQuietWarnings } from '../../testing/harness'
+
+useQuietWarnings()
 
 /** An event stream whose messages the test sends. */
 class FakeStream extends EventTarget {
@@ -21,7 +24,6 @@ let sb: Sandbox
 let streams: FakeStream[]
 let win: EventTarget & { fetch: typeof fetch }
 beforeEach(() => {
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
   sb = createSandbox()
   streams = []
   win = Object.assign(new EventTarget(), {

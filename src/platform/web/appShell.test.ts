@@ -1,5 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { registerAppShell, type AppShellEnv } from './appShell'
+import { useQuietWarnings } from '../../testing/harness'
+
+const recordWarnings = useQuietWarnings()
 
 const ctx = { ui: {} } as Parameters<typeof registerAppShell>[0]
 
@@ -51,7 +54,7 @@ describe('registering the app shell', () => {
     ['a throwing registration', { register: () => { throw new Error('InvalidStateError') } }],
     ['a page without workers', { noWorkers: true }],
   ])('logs %s once and throws nothing', async (_case, overrides) => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const warn = recordWarnings()
     const { env, show } = page(overrides)
     expect(() => registerAppShell(ctx, env)).not.toThrow()
     show()

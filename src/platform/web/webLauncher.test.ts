@@ -1,6 +1,9 @@
 import { expect, it, vi } from 'vitest'
 import { navigationAddress } from '../native/nativeLauncher'
 import { createWebLauncher } from './webLauncher'
+import { useQuietWarnings } from '../../testing/harness'
+
+useQuietWarnings()
 
 const TRIP = { origin: { lat: 41.3917, lng: 2.165 }, destination: { lat: 41.4036, lng: -2.1753 } }
 const DIRECTIONS = 'https://www.google.com/maps/dir/?api=1&origin=41.3917%2C2.165&destination=41.4036%2C-2.1753&travelmode=driving'
@@ -15,7 +18,6 @@ it('does not fail when the browser refuses the tab', async () => {
   const open = vi.fn(() => {
     throw new Error('blocked')
   })
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
   await expect(createWebLauncher({ open } as unknown as Window).navigate(TRIP)).resolves.toBeUndefined()
 })
 

@@ -1,7 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createWebMaps } from './webMaps'
+import { useQuietWarnings } from '../../testing/harness'
 
-beforeEach(() => void vi.spyOn(console, 'warn').mockImplementation(() => {}))
+useQuietWarnings()
+
 afterEach(() => {
   vi.useRealTimers()
   vi.restoreAllMocks()

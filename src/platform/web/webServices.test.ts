@@ -1,5 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createWebShare } from './webServices'
+import { useQuietWarnings } from '../../testing/harness'
+
+const recordWarnings = useQuietWarnings()
 
 afterEach(() => vi.restoreAllMocks())
 
@@ -17,7 +20,7 @@ describe('web share', () => {
     ['the driver closes the sheet', () => Promise.reject(new DOMException('Share canceled', 'AbortError')), 0],
     ['the browser refuses', () => Promise.reject(new DOMException('Not allowed', 'NotAllowedError')), 1],
   ])('hands the address on and resolves when %s', async (_name, answer, warnings) => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const warn = recordWarnings()
     const share = vi.fn(answer)
     const port = createWebShare(withShare(share))
     expect(port.canShare()).toBe(true)

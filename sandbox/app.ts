@@ -39,6 +39,9 @@ export function createSandbox(opts: SandboxOptions = {}): Sandbox {
       console.log(`${c.req.method} ${c.req.path} ${c.res.status} ${Date.now() - started}ms`)
     })
   }
+  // A request that comes in once the sandbox is closed (work an app set off on its own) is
+  // refused as by a server going down, not reported as a fault of the server.
+  app.use(async (c, next) => (db.open ? next() : c.text('Service closed', 503)))
   // The app runs from its own origin (a phone's web view, the dev server).
   app.use(cors())
 

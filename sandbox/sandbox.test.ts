@@ -183,3 +183,14 @@ describe('passwords', () => {
     expect(rows).not.toContain('rider123')
   })
 })
+
+describe('a closed sandbox', () => {
+  it('refuses a late request as a server going down, and reports no fault', async () => {
+    const sandbox = createSandbox()
+    sandbox.close()
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const response = await sandbox.app.request('/data/driver/demo/getDriverPos')
+    expect(response.status).toBe(503)
+    expect(error).not.toHaveBeenCalled()
+  })
+})

@@ -1,20 +1,16 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { myOrderCtrl, TABS } from '../controllers/myOrderCtrl'
 import { orderRows } from '../controllers/orderRows'
 import { orderSearchCtrl } from '../controllers/orderSearchCtrl'
 import { STATUS_CHOICES } from '../controllers/searchModalCtrl'
 import { createAppState } from '../rootscope/AppState'
-import { createTestApp, type TestApp } from '../testing/createTestApp'
+import { createTestApp } from '../testing/createTestApp'
+import { useAppHarness } from '../testing/harness'
 import type { Behaviour } from '../testing/fakeServer'
 import { getOrderState, installOrderStatusActions, isUnassignedOrder, ORDER_STATE, statusFacts } from './orderStatus'
 import { searchOrder } from './search'
 
-let app: TestApp | undefined
-afterEach(() => {
-  vi.restoreAllMocks()
-  app?.close()
-  app = undefined
-})
+const { settled } = useAppHarness()
 
 const CATALOGUE = {
   ORDER_STATUS_PENDING: 'Pending',
@@ -125,14 +121,12 @@ const progressAnswer = (codes: number[]): Behaviour => ({
   },
 })
 
-const settled = (a: TestApp) => vi.waitFor(() => expect(a.ctx.ui.dialogs.loading.visible).toBe(false))
-
 /**
  * An order of that status as the driver meets it: the list tab that shows it, its marks in the
  * list and in the search results, and the screen (and its title) that a tap on it opens.
  */
 async function seenByDriver(status: unknown) {
-  const a = (app = createTestApp())
+  const a = createTestApp()
   const { state } = a.ctx
   state.MLanguages = { ACCEPTED_AT: 'Accepted', PICKUP_COMPLETED: 'Picked up', PICKUP_FAILED: 'Pickup failed', DELIVERY_COMPLETED: 'Delivered', DELIVERY_FAILED: 'Delivery failed', ORDER_REJECTED: 'Rejected' }
   state.me = { account: {}, profile: { id: 301, driverInfo: { id: 21 } } }
@@ -141,7 +135,6 @@ async function seenByDriver(status: unknown) {
   a.server.override('/driver/0', { kind: 'json', body: { error: 'true', result: '', message: 'order is not exist' } })
   a.server.override('/driver/21', { kind: 'json', body: { error: 'false', message: 'success', result: { orders: [{ id: 1, status, driverId: 21, date: '2026-12-01 10:00:00', data }] } } })
   a.server.override('/getPickupDeliveryStatus', progressAnswer(PROGRESS[Number(status)] ?? []))
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
 
   a.ctx.nav.startNewHistory('side-menu.my-order')
   const list = myOrderCtrl(a.ctx)

@@ -1,14 +1,10 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { Behaviour } from '../testing/fakeServer'
 import { createTestApp, type TestApp } from '../testing/createTestApp'
+import { useAppHarness } from '../testing/harness'
 
 let app: TestApp
-afterEach(() => {
-  vi.restoreAllMocks()
-  app?.close()
-})
-
-const shown = (a: TestApp) => a.ctx.nav.top?.route
+const { shown } = useAppHarness()
 
 /** What a signed-in driver's phone holds: the sign-in, and keys that outlive it. */
 const SIGNED_IN = {
@@ -56,7 +52,6 @@ describe('fetchAllBusiness', () => {
     ['a success of another message', { kind: 'json', body: { error: 'false', message: 'done', result: { businesses: [{ id: 1 }] } } }, []],
     ['a transport failure', { kind: 'status', status: 500 }, ['Error']],
   ] as [string, Behaviour, string[]][])('keeps the list on %s', async (_name, behaviour, alerts) => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {})
     await signedIn()
     app.server.override('/all', behaviour)
     app.ctx.state.fetchAllBusiness()

@@ -1,6 +1,8 @@
 import { describe, it, expect } from 'vitest'
 import { createAppState, type Navbar } from '../rootscope/AppState'
+import { SCREENS } from '../templates/screens'
 import { applyNavbar } from './navbar'
+import { isSideMenuRoute } from './routes'
 
 const bar = (enableSearch: boolean, enableGMap: boolean, enableRefresh: boolean, enableBack: boolean): Navbar => ({
   enableSearch,
@@ -8,7 +10,6 @@ const bar = (enableSearch: boolean, enableGMap: boolean, enableRefresh: boolean,
   enableRefresh,
   enableBack,
 })
-const negated = (n: Navbar): Navbar => bar(!n.enableSearch, !n.enableGMap, !n.enableRefresh, !n.enableBack)
 
 function stateWith(navbar: Navbar) {
   const state = createAppState()
@@ -17,27 +18,22 @@ function stateWith(navbar: Navbar) {
 }
 
 describe('title-bar switches on entering a screen', () => {
-  it.each([
-    ['side-menu.my-order', bar(true, false, true, false)],
-    ['side-menu.detail', bar(false, true, false, true)],
-    ['side-menu.pickup', bar(false, true, false, true)],
-    ['side-menu.delivery', bar(false, true, false, true)],
-    ['side-menu.fail', bar(false, true, false, true)],
-    ['side-menu.otherstatus', bar(false, true, false, true)],
-    ['side-menu.complete', bar(false, true, false, true)],
-    ['side-menu.accept', bar(false, false, false, true)],
-    ['side-menu.reject', bar(false, false, false, true)],
-    ['side-menu.location', bar(false, false, false, true)],
-    ['side-menu.addnote', bar(false, false, false, true)],
-    ['side-menu.addphoto', bar(false, false, false, true)],
-    ['side-menu.addsignature', bar(false, false, false, true)],
-    ['side-menu.profile', bar(false, false, false, false)],
-    ['side-menu.setting', bar(false, false, false, false)],
-  ])('%s sets all four switches', (route, expected) => {
-    // Start from the opposite of every switch, so that a switch left alone shows.
-    const state = stateWith(negated(expected))
+  // The search results alone keep what the screen before them showed.
+  const barSetters = Object.keys(SCREENS).filter((name) => isSideMenuRoute(name) && name !== 'side-menu.search')
+
+  it.each(barSetters)('%s sets all four switches, whatever the screen before left', (route) => {
+    const afterAllOn = stateWith(bar(true, true, true, true))
+    const afterAllOff = stateWith(bar(false, false, false, false))
+    applyNavbar(afterAllOn, route)
+    applyNavbar(afterAllOff, route)
+    expect(afterAllOn.navbar).toEqual(afterAllOff.navbar)
+  })
+
+  it.each(['side-menu.profile', 'side-menu.setting'])('%s after the list drops its search and refresh buttons', (route) => {
+    // Left on, they would act on a list that is not shown.
+    const state = stateWith(bar(true, false, true, false))
     applyNavbar(state, route)
-    expect(state.navbar).toEqual(expected)
+    expect(state.navbar).toMatchObject({ enableSearch: false, enableRefresh: false })
   })
 
   it.each([

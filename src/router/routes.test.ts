@@ -1,4 +1,5 @@
 import { describe, it, expect } from 'vitest'
+import { SCREENS } from '../templates/screens'
 import { ROUTES, SIDE_MENU_ROUTES, addressOf, isRoute, routeByName, startRouteFor } from './routes'
 
 describe('the route table', () => {
@@ -40,13 +41,9 @@ describe('the route table', () => {
     },
   )
 
-  it('knows the controller of a screen', () => {
-    expect(routeByName('side-menu.delivery')).toMatchObject({
-      layout: 'order-deliverycomplete',
-      controller: 'orderDeliveryCompleteCtrl',
-      frame: 'side-menu',
-      view: 'menuContent',
-    })
+  it('has a route for every screen the app can show', () => {
+    // A screen filed under a name that is no route would never be shown.
+    expect(Object.keys(SCREENS).filter((name) => !isRoute(name))).toEqual([])
   })
 })
 

@@ -8,10 +8,6 @@ export type FrameName = 'side-menu' | 'order-page'
 interface RouteBase {
   name: string
   address: string
-  /** The screen's layout, after which its Vue component is named. */
-  layout: string
-  /** The screen controller's name (module `controllers/<controller>.ts`). */
-  controller: string
 }
 
 export interface PageRoute extends RouteBase {
@@ -31,63 +27,49 @@ export interface OrderPageChildRoute extends RouteBase {
 export type ChildRoute = SideMenuChildRoute | OrderPageChildRoute
 export type RouteDef = PageRoute | ChildRoute
 
-function page(name: string, layout: string, controller: string): PageRoute {
-  return { name, address: `/${name}`, layout, controller, frame: 'page' }
+function page(name: string): PageRoute {
+  return { name, address: `/${name}`, frame: 'page' }
 }
 
-function sideMenuChild(segment: string, layout: string, controller: string): SideMenuChildRoute {
-  return {
-    name: `side-menu.${segment}`,
-    address: `/side-menu/${segment}`,
-    layout,
-    controller,
-    frame: 'side-menu',
-    view: 'menuContent',
-  }
+function sideMenuChild(segment: string): SideMenuChildRoute {
+  return { name: `side-menu.${segment}`, address: `/side-menu/${segment}`, frame: 'side-menu', view: 'menuContent' }
 }
 
-function orderPageChild(segment: string, layout: string, controller: string): OrderPageChildRoute {
-  return {
-    name: `order-page.${segment}`,
-    address: `/order-page/${segment}`,
-    layout,
-    controller,
-    frame: 'order-page',
-    view: 'orderContainer',
-  }
+function orderPageChild(segment: string): OrderPageChildRoute {
+  return { name: `order-page.${segment}`, address: `/order-page/${segment}`, frame: 'order-page', view: 'orderContainer' }
 }
 
 /** The screens inside the side-menu frame, in the order the frame lists them. */
 export const SIDE_MENU_ROUTES: readonly SideMenuChildRoute[] = Object.freeze([
-  sideMenuChild('my-order', 'menu-my-order', 'myOrderCtrl'),
-  sideMenuChild('profile', 'menu-profile', 'profileCtrl'),
-  sideMenuChild('setting', 'menu-setting', 'settingCtrl'),
+  sideMenuChild('my-order'),
+  sideMenuChild('profile'),
+  sideMenuChild('setting'),
   // Registered, but no control of the app opens it.
-  sideMenuChild('tutorial', 'menu-tutorial', 'tutorialCtrl'),
-  sideMenuChild('search', 'order-search-result', 'orderSearchCtrl'),
-  sideMenuChild('detail', 'order-detail', 'orderDetailCtrl'),
-  sideMenuChild('accept', 'order-accept', 'orderAcceptCtrl'),
-  sideMenuChild('reject', 'order-reject', 'orderRejectCtrl'),
-  sideMenuChild('pickup', 'order-pickup', 'orderPickupCtrl'),
-  sideMenuChild('delivery', 'order-deliverycomplete', 'orderDeliveryCompleteCtrl'),
-  sideMenuChild('fail', 'order-fail', 'orderFailCtrl'),
-  sideMenuChild('otherstatus', 'order-other-status', 'orderOtherStatusCtrl'),
-  sideMenuChild('complete', 'order-complete', 'orderCompleteCtrl'),
-  sideMenuChild('addnote', 'order-addnote', 'orderAddNoteCtrl'),
-  sideMenuChild('addphoto', 'order-addphoto', 'orderAddPhotoCtrl'),
-  sideMenuChild('addsignature', 'order-addsignature', 'orderAddSignatureCtrl'),
-  sideMenuChild('location', 'order-location', 'orderLocationCtrl'),
+  sideMenuChild('tutorial'),
+  sideMenuChild('search'),
+  sideMenuChild('detail'),
+  sideMenuChild('accept'),
+  sideMenuChild('reject'),
+  sideMenuChild('pickup'),
+  sideMenuChild('delivery'),
+  sideMenuChild('fail'),
+  sideMenuChild('otherstatus'),
+  sideMenuChild('complete'),
+  sideMenuChild('addnote'),
+  sideMenuChild('addphoto'),
+  sideMenuChild('addsignature'),
+  sideMenuChild('location'),
 ])
 
 /** Every route, page-level routes before their children. */
 export const ROUTES: readonly RouteDef[] = Object.freeze([
-  page('intro', 'intro', 'introCtrl'),
-  page('login', 'login-page', 'loginCtrl'),
-  page('side-menu', 'menu', 'sideMenuCtrl'),
+  page('intro'),
+  page('login'),
+  page('side-menu'),
   ...SIDE_MENU_ROUTES,
   // The printable order page and its frame are registered, but no control of the app opens them.
-  page('order-page', 'order-page', 'orderPageCtrl'),
-  orderPageChild('print', 'order-printer-template', 'orderPrintCtrl'),
+  page('order-page'),
+  orderPageChild('print'),
 ])
 
 /** The route every start shows first. */

@@ -49,6 +49,9 @@ describe('the typed minutes', () => {
     [['0', '4', '5'], '045', 45],
     [['0'], '0', 0],
     [['1', '2', 'back', '5'], '15', 15],
+    // A fourth digit is dropped: nine million minutes is no delivery time.
+    [['9', '9', '9', '9', '9', '9', '9'], '999', 999],
+    [['1', '2', '3', '4', 'back', '5'], '125', 125],
   ])('keys %j show %j and send countDown %i', async (keys, shownDigits, countDown) => {
     const ctrl = await acceptScreenOf(DEMO.orders.waiting)
     for (const key of keys) {
@@ -67,6 +70,17 @@ describe('the typed minutes', () => {
     ctrl.pressDigit('x')
     ctrl.pressDigit('12')
     expect(ctrl.scope.numbers).toBe('')
+  })
+
+  it('counts each digit past the third, so the screen can flash the box', async () => {
+    const ctrl = await acceptScreenOf(DEMO.orders.waiting)
+    for (const digit of '1234') ctrl.pressDigit(digit)
+    expect(ctrl.scope.refusedDigits).toBe(1)
+    ctrl.pressDigit('5')
+    expect(ctrl.scope.refusedDigits).toBe(2)
+    ctrl.backspace()
+    ctrl.pressDigit('9')
+    expect([ctrl.scope.numbers, ctrl.scope.refusedDigits]).toEqual(['129', 2])
   })
 })
 

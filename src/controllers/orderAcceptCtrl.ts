@@ -9,6 +9,9 @@ import { pickupDeliveryRecords, stepProblem } from './orderSteps'
 /** The order status and the pickup-delivery code of an order the driver has accepted. */
 const { ACCEPTED_BY_DRIVER } = ORDER_STATE
 
+/** Up to 999 minutes: a longer number is a slip of the finger, not a delivery time. */
+export const MAX_MINUTE_DIGITS = 3
+
 /** The minutes a driver commits to, from the typed digits: leading zeros drop, "0" alone is 0. */
 export function countDownOf(numbers: string): number {
   return parseInt(numbers, 10)
@@ -18,11 +21,14 @@ export function countDownOf(numbers: string): number {
 export function orderAcceptCtrl(ctx: AppContext) {
   const { state, ui, api } = ctx
   const text = (key: string) => t(state, key)
-  const scope = reactive({ numbers: '' })
+  // `refusedDigits` counts the digits typed past the limit, so the screen can flash the box at each.
+  const scope = reactive({ numbers: '', refusedDigits: 0 })
   clearOnceClick(ctx)
 
   function pressDigit(digit: string): void {
-    if (/^[0-9]$/.test(digit)) scope.numbers += digit
+    if (!/^[0-9]$/.test(digit)) return
+    if (scope.numbers.length >= MAX_MINUTE_DIGITS) scope.refusedDigits += 1
+    else scope.numbers += digit
   }
 
   function backspace(): void {

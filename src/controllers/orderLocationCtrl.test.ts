@@ -20,6 +20,8 @@ afterEach(() => {
 const DRIVER = { lat: 41.3917, lng: 2.165 }
 const BUSINESS = { lat: PLACES.pizzeriaMallorca.lat, lng: PLACES.pizzeriaMallorca.lng }
 const GEOCODED = { lat: PLACES.carrerSants.lat, lng: PLACES.carrerSants.lng }
+const PIZZERIA_ADDRESS = 'Carrer de Mallorca 401, 08013 Barcelona, Pizzeria Mallorca, Spain'
+const CUSTOMER_ADDRESS = 'Carrer de Sants 79, 08014 Barcelona'
 const ICONS = { driver: '/icons/driver.svg', customer: '/icons/customer.svg' }
 const MAP_AREA = { id: 'map-area' } as unknown as HTMLElement
 
@@ -291,14 +293,59 @@ describe('the footer and the hand-off', () => {
     expect(app.platform.launcher.trips).toEqual(destination ? [{ origin: DRIVER, destination: to[destination] }] : [])
   })
 
-  it('hands over nothing while the destination is undetermined', async () => {
-    const { onClickNavigation } = await mapScreen({
-      edit: (a) => void (a.ctx.state.currentOrder.customer.address = 'Carrer Inexistent 1, Barcelona'),
-    })
+  const UNPLACED = 'Carrer Inexistent 1, Barcelona'
+  const unplacedCustomer = (a: SignedInApp) => void (a.ctx.state.currentOrder.customer.address = UNPLACED)
+  const noBusinessPosition = (a: SignedInApp) => void (a.ctx.state.currentOrder.business.location = 'unreadable')
+  const nowhere = (a: SignedInApp) => {
+    a.ctx.state.currentOrder.customer.address = ''
+    a.ctx.state.currentOrder.business = {}
+  }
+
+  it.each([
+    ['known positions', 8, {}, { origin: DRIVER, destination: BUSINESS }],
+    ['a customer the geocoder cannot place: its address', 9, { edit: unplacedCustomer }, { origin: DRIVER, destination: { address: UNPLACED } }],
+    ['a business without position: its address', 8, { edit: noBusinessPosition }, { origin: DRIVER, destination: { address: PIZZERIA_ADDRESS } }],
+    ['no map service: the positions it found', 9, { maps: { unavailable: true } }, { origin: DRIVER, destination: GEOCODED }],
+    ['no driver fix: the business from its record, the start left to the app', 8, { position: null }, { destination: BUSINESS }],
+    ['no driver fix: the customer by address', 9, { position: null }, { destination: { address: CUSTOMER_ADDRESS } }],
+  ] as const)('with %s (status %s) hands the trip over', async (_case, status, options: ScreenOptions, trip) => {
+    const { onClickNavigation } = await mapScreen(options)
     await settled()
-    app.ctx.state.currentOrder.order.status = 9
+    const before = alerts().length
+    app.ctx.state.currentOrder.order.status = status
+    onClickNavigation()
+    expect(app.platform.launcher.trips).toEqual([trip])
+    expect(alerts()).toHaveLength(before)
+  })
+
+  it.each([8, 9])('with neither a position nor an address (status %s) says so and launches nothing', async (status) => {
+    await mapScreen({ edit: nowhere })
+    await settled()
+    app.ctx.state.currentOrder.order.status = status
+    ctrl?.onClickNavigation()
+    expect(app.platform.launcher.trips).toEqual([])
+    expect(alerts().at(-1)).toBe(text('MOBILE_CANNOT_FIND_DIRECTION'))
+  })
+
+  it('with another status hands nothing over, silently, and names no destination', async () => {
+    const { onClickNavigation, destinationAddress } = await mapScreen({ edit: unplacedCustomer })
+    await settled()
+    app.ctx.state.currentOrder.order.status = 7
+    const before = alerts().length
     onClickNavigation()
     expect(app.platform.launcher.trips).toEqual([])
+    expect(alerts()).toHaveLength(before)
+    expect(destinationAddress.value).toBe('')
+  })
+
+  it.each([
+    [8, PIZZERIA_ADDRESS],
+    [9, CUSTOMER_ADDRESS],
+  ])('names the destination of status %s by its address, for the screen to show', async (status, address) => {
+    const { destinationAddress } = await mapScreen()
+    await settled()
+    app.ctx.state.currentOrder.order.status = status
+    expect(destinationAddress.value).toBe(address)
   })
 })
 

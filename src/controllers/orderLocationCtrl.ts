@@ -1,10 +1,11 @@
 import { computed, reactive, toRaw } from 'vue'
 import { isRecord } from '../config/isRecord'
 import type { DirectionsRequest, DirectionsService, MapClasses, MapMarker, MapView, MarkerIcon } from '../platform/maps'
-import type { Position } from '../platform/ports'
+import type { Position, Trip, TripEnd } from '../platform/ports'
 import { withinTime } from '../platform/timeLimit'
 import type { AppContext } from '../rootscope/AppContext'
 import { t } from '../rootscope/catalogue'
+import { businessAddressText, customerAddressText } from '../inapp_services/orderSummary'
 import { isAnyOrderState, isOrderState, NO_NAVIGATION } from '../inapp_services/orderStatus'
 
 /** How often the driver's marker follows the driver while the map is shown. */
@@ -89,6 +90,9 @@ export function orderLocationCtrl(ctx: AppContext, view: OrderLocationView) {
   const library = ctx.maps.library().catch(() => undefined)
 
   const fix = () => Promise.resolve().then(() => platform.position.getCurrentPosition())
+  /** The buyer's own pin, where the operator has switched it on and the order carries one. */
+  const preciseCustomer = () =>
+    (state.ADDONS ?? config.ADDONS)?.precise_coordinates === true ? preciseCustomerPosition(state.currentOrder.customer) : undefined
 
   function showBusy(key: string): void {
     overlayText = `${text(key)}...`
@@ -135,8 +139,7 @@ export function orderLocationCtrl(ctx: AppContext, view: OrderLocationView) {
     const geocoded = typeof address === 'string' && address.trim() !== '' ? await api.api_Google.getLatLng(address) : undefined
     if (left()) return
     if (!geocoded?.ok) return fail('MOBILE_GETTING_CUSTOMER_LOCATION_ERROR')
-    const precise = (state.ADDONS ?? config.ADDONS)?.precise_coordinates === true ? preciseCustomerPosition(customerRecord) : undefined
-    const customer = precise ?? geocoded.body
+    const customer = preciseCustomer() ?? geocoded.body
     scope.customer = customer
 
     const classes = await library
@@ -196,14 +199,35 @@ export function orderLocationCtrl(ctx: AppContext, view: OrderLocationView) {
     await drawMap(driver)
   }
 
-  /** Hands the trip to a navigation app: to the business before pickup, to the customer after. */
+  /**
+   * Where the trip goes: the business before pickup, the customer after; its address as the
+   * summary shows it, for when its position is not known. None for any other status.
+   */
+  function destinationOf(): { position: Position | undefined; address: string } | undefined {
+    const { order, business, customer } = state.currentOrder
+    // The records' own positions count even when the set-up stopped before it reached them.
+    if (isOrderState(order.status, 'ACCEPTED_BY_DRIVER')) {
+      return { position: scope.business ?? businessPosition(business), address: businessAddressText(business) }
+    }
+    if (isOrderState(order.status, 'PICKUP_COMPLETED')) {
+      return { position: scope.customer ?? preciseCustomer(), address: customerAddressText(customer) }
+    }
+    return undefined
+  }
+  const destinationAddress = computed(() => destinationOf()?.address ?? '')
+
+  /**
+   * Hands the trip to a navigation app, also when the map could not find a position: the
+   * navigation app then looks up the address, and starts from where the phone is.
+   */
   function onClickNavigation(): void {
-    const status = state.currentOrder.order.status
-    const destination = isOrderState(status, 'ACCEPTED_BY_DRIVER') ? scope.business : isOrderState(status, 'PICKUP_COMPLETED') ? scope.customer : undefined
-    // Undetermined after a failure: there is nothing to hand over.
-    if (!destination || !scope.driver) return
+    const target = destinationOf()
+    if (!target) return
+    const destination: TripEnd | undefined = target.position ? { ...target.position } : target.address.trim() !== '' ? { address: target.address } : undefined
+    if (!destination) return ui.alert.show(text('MOBILE_CANNOT_FIND_DIRECTION'))
+    const trip: Trip = scope.driver ? { origin: { ...scope.driver }, destination } : { destination }
     try {
-      void platform.launcher.navigate({ origin: { ...scope.driver }, destination: { ...destination } })
+      void platform.launcher.navigate(trip)
     } catch (err) {
       console.warn('route map: the navigation app was not reached', err)
     }
@@ -223,5 +247,5 @@ export function orderLocationCtrl(ctx: AppContext, view: OrderLocationView) {
     if (!left()) fail('MOBILE_CANNOT_FIND_DIRECTION')
   })
 
-  return { scope, footerShown, onClickNavigation, dispose, t: text }
+  return { scope, footerShown, destinationAddress, onClickNavigation, dispose, t: text }
 }

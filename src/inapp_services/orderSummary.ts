@@ -177,6 +177,17 @@ function text(value: unknown): string {
   return typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
 }
 
+/** The business's address as the summary shows it; parts the business left empty are dropped rather than shown as ", ,". */
+export function businessAddressText(business: unknown): string {
+  const info = recordOf(recordOf(business).info)
+  return [info.address, info.name, info.Country].map(text).filter((part) => part !== '').join(', ')
+}
+
+/** The buyer's address as the summary shows it. */
+export function customerAddressText(customer: unknown): string {
+  return text(recordOf(customer).address)
+}
+
 function listOf(value: unknown): unknown[] {
   return Array.isArray(value) ? value : []
 }
@@ -315,8 +326,7 @@ export function orderSummaryView(ctx: SummarySource, variant: SummaryVariant, va
       logo: text(business.logo),
       name: text(info.name),
       phone: text(entry.tel),
-      // Parts the business left empty are dropped rather than shown as ", ,".
-      address: [info.address, info.name, info.Country].map(text).filter((part) => part !== '').join(', '),
+      address: businessAddressText(business),
     },
     customer: {
       name: text(customer.name),
@@ -324,7 +334,7 @@ export function orderSummaryView(ctx: SummarySource, variant: SummaryVariant, va
       email: text(customer.email),
       payMethod: values.payMethod,
       remark: text(customer.api),
-      address: text(customer.address),
+      address: customerAddressText(customer),
     },
     // Only the text "true" marks an order the operator wants shown as a pre-order here.
     preorderTime: settings.preorderRow && data.preorder === 'true' ? (state.preordertime ?? '') : undefined,

@@ -176,10 +176,14 @@ export interface MapsPort {
   library(): Promise<MapClasses | undefined>
 }
 
+/** Where a trip ends: a position, or, where none is known, an address the navigation app looks up. */
+export type TripEnd = Position | { address: string }
+
 /** A driving trip handed to a navigation app. */
 export interface Trip {
-  origin: Position
-  destination: Position
+  /** Undefined: the navigation app starts from where the phone is. */
+  origin?: Position
+  destination: TripEnd
 }
 
 /** Hands a trip over to the phone's navigation app (in a browser, the public maps site). */

@@ -1,9 +1,7 @@
 import { AppLauncher } from '@capacitor/app-launcher'
 import { Capacitor } from '@capacitor/core'
-import type { LauncherPort, Position, Trip } from '../ports'
-import { directionsAddress } from '../web/webLauncher'
-
-const coordinates = (p: Position) => `${p.lat},${p.lng}`
+import type { LauncherPort, Trip } from '../ports'
+import { coordinates, directionsAddress, tripEndText } from '../web/webLauncher'
 
 /**
  * The address a navigation app of the phone takes. iOS hands Apple's maps scheme to Maps,
@@ -12,7 +10,11 @@ const coordinates = (p: Position) => `${p.lat},${p.lng}`
  */
 export function navigationAddress(platform: string, trip: Trip): string {
   if (platform === 'ios') {
-    const query = new URLSearchParams({ saddr: coordinates(trip.origin), daddr: coordinates(trip.destination), dirflg: 'd' })
+    const query = new URLSearchParams()
+    // Without a start, Maps starts from where the phone is.
+    if (trip.origin) query.set('saddr', coordinates(trip.origin))
+    query.set('daddr', tripEndText(trip.destination))
+    query.set('dirflg', 'd')
     return `maps://?${query}`
   }
   return directionsAddress(trip)

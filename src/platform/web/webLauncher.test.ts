@@ -27,3 +27,10 @@ it.each([
 ])('hands a phone on %s the address its navigation app takes', (platform, address) => {
   expect(navigationAddress(platform, TRIP)).toBe(address)
 })
+
+it.each([
+  ['android', 'https://www.google.com/maps/dir/?api=1&destination=Carrer+de+Sants+79%2C+08014+Barcelona&travelmode=driving'],
+  ['ios', 'maps://?daddr=Carrer+de+Sants+79%2C+08014+Barcelona&dirflg=d'],
+])('on %s hands over an address without a start, for the navigation app to find both', (platform, address) => {
+  expect(navigationAddress(platform, { destination: { address: 'Carrer de Sants 79, 08014 Barcelona' } })).toBe(address)
+})

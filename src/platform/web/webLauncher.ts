@@ -1,15 +1,19 @@
-import type { LauncherPort, Position, Trip } from '../ports'
+import type { LauncherPort, Position, Trip, TripEnd } from '../ports'
 
-const coordinates = (p: Position) => `${p.lat},${p.lng}`
+export const coordinates = (p: Position) => `${p.lat},${p.lng}`
 
-/** The public maps site's directions address: it opens the phone's maps app where one takes it. */
+/** A trip's end as the maps addresses take it: its coordinates, or its address text. */
+export const tripEndText = (end: TripEnd) => ('address' in end ? end.address : coordinates(end))
+
+/**
+ * The public maps site's directions address: it opens the phone's maps app where one takes it.
+ * Without an origin the maps app starts from where the phone is.
+ */
 export function directionsAddress(trip: Trip): string {
-  const query = new URLSearchParams({
-    api: '1',
-    origin: coordinates(trip.origin),
-    destination: coordinates(trip.destination),
-    travelmode: 'driving',
-  })
+  const query = new URLSearchParams({ api: '1' })
+  if (trip.origin) query.set('origin', coordinates(trip.origin))
+  query.set('destination', tripEndText(trip.destination))
+  query.set('travelmode', 'driving')
   return `https://www.google.com/maps/dir/?${query}`
 }
 

@@ -5,7 +5,7 @@ import { introCtrl } from './introCtrl'
 import { useAppHarness } from '../testing/harness'
 
 let app: TestApp
-const { alerts } = useAppHarness(() => app)
+const { alerts, closeAlerts } = useAppHarness(() => app)
 
 function openIntro(platform: NonNullable<Parameters<typeof createTestApp>[0]>['platform'] = {}) {
   app = createTestApp({ platform })
@@ -23,7 +23,7 @@ describe('intro', () => {
     expect(app.ctx.nav.transition).toBe('none')
   })
 
-  it('offline at start: the popup covers the login screen and stays until an accepted tap while online', () => {
+  it('offline at start: the popup covers the login screen and stays until a tap while online', () => {
     openIntro({ online: false })
     app.platform.fireDeviceReady()
     expect(app.ctx.nav.top?.route).toBe('login')
@@ -31,10 +31,10 @@ describe('intro', () => {
     app.ctx.state.closeModal()
     expect(alerts(app)).toEqual(['No Internet Connection.'])
     expect(app.ctx.state.noInternetModal.isShown).toBe(true)
+    closeAlerts(app)
     app.platform.setOnline(true)
     expect(app.ctx.state.noInternetModal.isShown).toBe(true)
-    app.ctx.state.closeModal() // the second tap of the pair: swallowed
-    expect(app.ctx.state.noInternetModal.isShown).toBe(true)
+    // The first tap after the closed alert counts.
     app.ctx.state.closeModal()
     expect(app.ctx.state.noInternetModal.isShown).toBe(false)
   })

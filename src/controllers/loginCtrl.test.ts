@@ -10,7 +10,7 @@ import { myOrderCtrl } from './myOrderCtrl'
 import { useAppHarness } from '../testing/harness'
 
 let app: TestApp
-const { alerts, shown } = useAppHarness(() => app)
+const { alerts, shown, closeAlerts } = useAppHarness(() => app)
 
 
 /** The login screen opened as the app opens it, with its first catalogue loaded. */
@@ -109,23 +109,25 @@ describe('a start without network', () => {
 })
 
 describe('manual login', () => {
-  it('alerts each missing entry in turn, the tap after an alert being swallowed', async () => {
+  it('alerts each missing entry in turn; the first tap after the closed alert tries again', async () => {
     const ctrl = await openLogin()
     const text = (key: string) => t(app.ctx.state, key)
-    ctrl.login()
-    ctrl.login()
+    const seen: string[] = []
+    const tapAndClose = () => {
+      ctrl.login()
+      seen.push(...alerts(app))
+      closeAlerts(app)
+    }
+    tapAndClose()
     ctrl.setAppName('Demo')
-    ctrl.login()
-    ctrl.login()
+    tapAndClose()
     ctrl.setEmail('driver@')
-    ctrl.login()
-    ctrl.login()
+    tapAndClose()
     ctrl.setEmail(DEMO_DRIVER.email)
-    ctrl.login()
-    ctrl.login()
+    tapAndClose()
     ctrl.scope.userInfo.password = DEMO_DRIVER.password
     ctrl.login()
-    expect(alerts(app)).toEqual([
+    expect(seen).toEqual([
       text('WEBAPP_NAME_IS_REQUIRED'),
       text('DRIVER1_VALID_EMAIL_PLEASE'),
       text('DRIVER1_VALID_EMAIL_PLEASE'),

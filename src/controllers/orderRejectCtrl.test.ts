@@ -8,7 +8,7 @@ import { orderRejectCtrl } from './orderRejectCtrl'
 import { useAppHarness } from '../testing/harness'
 
 let app: SignedInApp
-const { alerts, shown, settled } = useAppHarness(() => app)
+const { alerts, shown, settled, closeAlerts } = useAppHarness(() => app)
 
 /** A query value as the server reads it back. */
 const sent = (url: string, name: string) => decodeURIComponent(new RegExp(`[?&]${name}=([^&]*)`).exec(url)?.[1] ?? '')
@@ -80,8 +80,8 @@ describe('a step that does not go through', () => {
     expect(ctrl.scope.mReject.comment).toBe('No answer at the door')
     expect(app.ctx.state.backcount).toBe(-1)
 
-    // The guard swallows the next tap; the one after repeats both requests.
-    await ctrl.confirm()
+    // The first tap after the closed alert repeats both requests.
+    closeAlerts()
     await ctrl.confirm()
     await settled()
     expect(app.server.requestsTo('/rejectbydriver')).toHaveLength(2)

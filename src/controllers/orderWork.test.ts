@@ -10,7 +10,7 @@ import { orderPickupCtrl } from './orderPickupCtrl'
 import { useAppHarness } from '../testing/harness'
 
 let app: SignedInApp
-const { alerts, shown, settled } = useAppHarness(() => app)
+const { alerts, shown, settled, closeAlerts } = useAppHarness(() => app)
 
 const captions = () => (app.ctx.state.currentOrder.pd_history as { caption: string }[]).map((entry) => entry.caption)
 
@@ -91,7 +91,7 @@ describe.each(Object.entries(SCREENS))('the %s step', (_name, screen) => {
     ['a refusal', { kind: 'json', body: { error: 'true', message: 'Order closed', result: '' } }, () => 'Order closed'],
     ['no answer', { kind: 'network' }, (a) => t(a.ctx.state, 'MOBILE_CANNOT_CONNECT_SERVER')],
     ['an HTTP 500', { kind: 'status', status: 500 }, (a) => t(a.ctx.state, 'MOBILE_CANNOT_CONNECT_SERVER')],
-  ])('after %s says why and stays; the next tap only clears the guard', async (_case, behaviour, message) => {
+  ])('after %s says why and stays; the first tap after the alert reports again', async (_case, behaviour, message) => {
     await opened(screen.orderId, screen.route)
     const ctrl = screen.make(app)
     const status = app.ctx.state.currentOrder.order.status
@@ -101,9 +101,9 @@ describe.each(Object.entries(SCREENS))('the %s step', (_name, screen) => {
     expect(alerts()).toEqual([message(app)])
     expect(shown()).toBe(screen.route)
     expect(app.ctx.state.currentOrder.order.status).toBe(status)
+    closeAlerts()
     await ctrl.report()
-    expect(app.server.requestsTo('/updatePickupDeliveryStatus')).toHaveLength(1)
-    await ctrl.report()
+    expect(app.server.requestsTo('/updatePickupDeliveryStatus')).toHaveLength(2)
     await settled()
     expect(shown()).toBe(screen.next)
   })

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { createOnceClickFlag, isOnceClicked } from '../config/onceClick'
 import { createAppState } from '../rootscope/AppState'
 import {
   createDialogStore,
@@ -12,10 +13,12 @@ import {
 function setup() {
   const state = createAppState()
   const store = createDialogStore()
+  const onceClick = createOnceClickFlag()
   return {
     state,
     store,
-    alert: createMyAlert(state, store),
+    onceClick,
+    alert: createMyAlert(state, store, onceClick),
     loading: createMyLoading(state, store),
     modal: createModalSvc(state, store, { USE_ROOT_POINT: true }),
     sheet: createMyActionSheet(store),
@@ -36,6 +39,16 @@ describe('MyAlert', () => {
     expect(store.alerts[0].title).toBe('Tarvex Driver')
     alert.dismiss(store.alerts[0].id)
     expect(store.alerts).toEqual([])
+  })
+
+  it('lets the first tap after a closed alert through: the driver closed it on purpose', () => {
+    const { alert, store, onceClick } = setup()
+    expect(isOnceClicked({ onceClick })).toBe(false)
+    alert.show('Please enter the app name')
+    alert.dismiss(store.alerts[0].id)
+    expect(isOnceClicked({ onceClick })).toBe(false)
+    // Without an alert in between, a second tap is still the double tap's and is dropped.
+    expect(isOnceClicked({ onceClick })).toBe(true)
   })
 })
 

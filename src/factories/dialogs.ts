@@ -1,5 +1,6 @@
 import { markRaw, reactive } from 'vue'
 import type { AppState } from '../rootscope/AppState'
+import { clearOnceClick, type OnceClickFlag } from '../config/onceClick'
 import { renderLiveText } from './liveText'
 
 export interface AlertEntry {
@@ -118,7 +119,12 @@ export function createDialogStore(): DialogStore {
   }) as DialogStore
 }
 
-export function createMyAlert(state: AppState, store: DialogStore): MyAlert {
+/**
+ * `onceClick`: the app's once-click guard. An alert blocks the screen until the driver closes it,
+ * so the tap after it is a deliberate one: closing clears the guard, or the retry would be taken
+ * for the second tap of a double tap and dropped.
+ */
+export function createMyAlert(state: AppState, store: DialogStore, onceClick: OnceClickFlag): MyAlert {
   let next = 1
   return {
     show(text, options = {}) {
@@ -132,6 +138,7 @@ export function createMyAlert(state: AppState, store: DialogStore): MyAlert {
       const index = store.alerts.findIndex((a) => a.id === id)
       if (index < 0) return
       const [entry] = store.alerts.splice(index, 1)
+      clearOnceClick({ onceClick })
       try {
         entry.onClose?.()
       } catch (err) {

@@ -6,7 +6,7 @@ import { NO_VOLUME_SERVICE, VOLUME_SET_TEXT } from './soundAlert'
 import { useAppHarness } from '../testing/harness'
 
 let app: TestApp
-const { alerts } = useAppHarness(() => app)
+const { alerts, closeAlerts } = useAppHarness(() => app)
 
 
 function refusingVolume(message: string): VolumePort {
@@ -27,19 +27,18 @@ function openPopup(platform: 'ios' | 'android') {
 }
 
 describe('the sound-alert popup', () => {
-  it('cannot be closed before the volume button; after it succeeds the next accepted tap closes it', async () => {
+  it('cannot be closed before the volume button; after it succeeds the first tap after its alert closes it', async () => {
     openPopup('ios')
     app.ctx.state.closeSoundModal()
     expect(alerts()).toEqual([CHECK_SOUND_TEXT])
-    app.ctx.onceClick.clicked = false
+    closeAlerts()
 
     app.ctx.state.onClickSoundAlert()
-    await vi.waitFor(() => expect(alerts()).toEqual([CHECK_SOUND_TEXT, VOLUME_SET_TEXT]))
+    await vi.waitFor(() => expect(alerts()).toEqual([VOLUME_SET_TEXT]))
     expect(app.platform.log).toContain('volume.setVolume 100')
     expect(app.ctx.state.volume).toBe(100)
 
-    app.ctx.state.closeSoundModal() // the second tap of a pair: swallowed by the guard
-    expect(app.ctx.state.soundAlertModal.isShown).toBe(true)
+    closeAlerts()
     app.ctx.state.closeSoundModal()
     expect(app.ctx.state.soundAlertModal.isShown).toBe(false)
   })

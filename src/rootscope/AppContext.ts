@@ -114,6 +114,7 @@ export function createAppContext(inputs: ContextInputs): ContextResult {
   const deps = { http: inputs.http, endpoints, config, vars, storage }
   const state = createAppState(inputs.platform.device.screenWidth())
   const dialogs = createDialogStore()
+  const onceClick = createOnceClickFlag()
   const hooks: AppHooks = { startPush: () => {}, openSearchPopup: () => {}, sendSupportMail: () => {} }
   const ctx: AppContext = {
     state,
@@ -136,7 +137,7 @@ export function createAppContext(inputs: ContextInputs): ContextResult {
       CountrySvc: createCountrySvc(deps),
     },
     ui: {
-      alert: createMyAlert(state, dialogs),
+      alert: createMyAlert(state, dialogs, onceClick),
       loading: createMyLoading(state, dialogs),
       modal: createModalSvc(state, dialogs, config),
       actionSheet: createMyActionSheet(dialogs),
@@ -147,7 +148,7 @@ export function createAppContext(inputs: ContextInputs): ContextResult {
     nav: createNavigator(state, { sendSupportMail: () => hooks.sendSupportMail() }),
     hooks,
     maps: inputs.platform.maps,
-    onceClick: createOnceClickFlag(),
+    onceClick,
     platform: inputs.platform,
   }
   return { ok: true, ctx }

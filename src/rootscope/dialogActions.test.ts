@@ -4,7 +4,7 @@ import { installDialogActions } from './dialogActions'
 import { useAppHarness } from '../testing/harness'
 
 let app: TestApp
-const { alerts: alertBodies } = useAppHarness(() => app)
+const { alerts: alertBodies, closeAlerts } = useAppHarness(() => app)
 
 function start() {
   app = createTestApp()
@@ -14,19 +14,18 @@ function start() {
 
 
 describe('no-internet dialog', () => {
-  it('stays up with its alert while offline; once online the next accepted tap closes it', () => {
+  it('stays up with its alert while offline; once online the first tap after the alert closes it', () => {
     const ctx = start()
     ctx.state.openNoInternetModal()
     ctx.state.closeModal()
     expect(alertBodies()).toEqual(['No Internet Connection.'])
     expect(ctx.state.noInternetModal.isShown).toBe(true)
 
+    closeAlerts()
     ctx.state.isOnline = true
-    ctx.state.closeModal() // the second tap of a double tap: swallowed
-    expect(ctx.state.noInternetModal.isShown).toBe(true)
     ctx.state.closeModal()
     expect(ctx.state.noInternetModal.isShown).toBe(false)
-    expect(alertBodies()).toEqual(['No Internet Connection.'])
+    expect(alertBodies()).toEqual([])
   })
 })
 

@@ -34,6 +34,8 @@ export interface AppHarness {
   shown(app?: Shown): string | undefined
   /** Until the busy overlay is gone. */
   settled(app?: Shown): Promise<void>
+  /** Closes every alert shown, as the driver does before the next tap. */
+  closeAlerts(app?: Shown): void
 }
 
 /**
@@ -61,6 +63,10 @@ export function useAppHarness(current?: () => Shown | undefined): AppHarness {
     shown: (app) => appOf(app).ctx.nav.top?.route,
     settled: async (app) => {
       await vi.waitFor(() => expect(appOf(app).ctx.ui.dialogs.loading.visible).toBe(false))
+    },
+    closeAlerts: (app) => {
+      const { ui } = appOf(app).ctx
+      for (const alert of [...ui.dialogs.alerts]) ui.alert.dismiss(alert.id)
     },
   }
 }

@@ -44,7 +44,7 @@ function captureConsole() {
 }
 
 let app: TestApp
-const { shown, settled } = useAppHarness(() => app)
+const { shown, settled, closeAlerts } = useAppHarness(() => app)
 
 const WRONG_PASSWORD = 'Wr0ng-pa55word'
 
@@ -63,14 +63,14 @@ describe('the console', () => {
     login.login()
     await vi.waitFor(() => expect(app.ctx.ui.dialogs.alerts.length).toBeGreaterThan(0))
     await settled()
+    closeAlerts()
     app.server.override('/login_driver', { kind: 'status', status: 500 }, 1)
     login.scope.userInfo.password = DEMO_DRIVER.password
     login.login()
-    login.login()
     await vi.waitFor(() => expect(app.server.requestsTo('/login_driver')).toHaveLength(2))
     await settled()
-    // After each alert the once-click guard swallows the next tap.
-    login.login()
+    // The driver closes each alert before tapping again.
+    closeAlerts()
     login.login()
     await vi.waitFor(() => expect(shown()).toBe('side-menu.my-order'))
     const token = app.storage.dump()[USER.TOKEN]
@@ -94,7 +94,7 @@ describe('the console', () => {
     const pickup = orderPickupCtrl(app.ctx)
     app.server.override('/updatePickupDeliveryStatus', { kind: 'network' }, 1)
     await pickup.onClickPickup()
-    await pickup.onClickPickup()
+    closeAlerts()
     await pickup.onClickPickup()
     await vi.waitFor(() => expect(shown()).toBe('side-menu.delivery'))
     await settled()

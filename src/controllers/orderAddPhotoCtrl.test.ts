@@ -7,7 +7,7 @@ import { orderAddPhotoCtrl, photoGrid } from './orderAddPhotoCtrl'
 import { useAppHarness } from '../testing/harness'
 
 let app: SignedInApp
-const { alerts } = useAppHarness(() => app)
+const { alerts, closeAlerts } = useAppHarness(() => app)
 
 const CAMERA = 'Take a photo from camera'
 const LIBRARY = 'Photo Library'
@@ -148,6 +148,21 @@ describe('an upload that does not go through', () => {
     expect(app.ctx.ui.dialogs.loading.visible).toBe(false)
     expect(photos()).toEqual(before)
     expect(ctrl.scope.photos).toHaveLength(1)
+  })
+
+  it('lets the first choice after the alert send the photo again', async () => {
+    const ctrl = await photoScreen(DEMO.orders.delivered)
+    app.server.override('/upload', { kind: 'network' }, 1)
+    app.platform.pictures.push(picture(1))
+    ctrl.onClickAdd()
+    tap(CAMERA)
+    await vi.waitFor(() => expect(alerts()).toHaveLength(1))
+    closeAlerts()
+
+    await addPhoto(ctrl, CAMERA, picture(2))
+    expect(uploads()).toHaveLength(2)
+    await vi.waitFor(() => expect(photos()).toHaveLength(2))
+    expect(sheets()).toEqual([])
   })
 })
 

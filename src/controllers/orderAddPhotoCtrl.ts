@@ -41,7 +41,8 @@ export function orderAddPhotoCtrl(ctx: AppContext) {
   /** Each cell is a square, four to the width of the screen. */
   const cellSize = computed(() => state.screenWidth / PHOTO_COLUMNS)
   // Set while a choice is out with the picker; a picker that came back empty leaves it set, and
-  // the next choice in the sheet then only clears it.
+  // the next choice in the sheet then only clears it. A picture that was sent clears it, also
+  // when the upload failed: the driver has closed its alert, so the next choice is meant.
   let choosing = false
 
   function rebuild(): void {
@@ -64,6 +65,7 @@ export function orderAddPhotoCtrl(ctx: AppContext) {
       },
     })
     ui.loading.hide()
+    choosing = false
     // The upload's answer says nothing else: without word the driver would take the photo for sent.
     if (!outcome.ok) return ui.alert.show(text('MOBILE_CANNOT_CONNECT_SERVER'))
     if (!isUploadSuccess(outcome.body)) return ui.alert.show(text('MOBILE_ERROR'))
@@ -75,7 +77,6 @@ export function orderAddPhotoCtrl(ctx: AppContext) {
       else current.att_photos = added
       rebuild()
     }
-    choosing = false
   }
 
   function choose(source: PhotoSource): boolean | void {

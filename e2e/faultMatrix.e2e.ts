@@ -22,7 +22,7 @@ import { signInAsDemoDriver } from './signIn'
 
 // Every request of an order's road, failed in each way a bad network fails it: afterwards no
 // overlay is left, the driver reads what the screen says on failure, the screen holds what it
-// held, and the next taps work as the once-click guard lets them. The second driver works
+// held, and the first tap after the closed alert goes through. The second driver works
 // fresh orders of his own, so the demo orders of the other scenarios stay as they are.
 
 const screen = (page: Page) => page.locator('ion-app')
@@ -288,26 +288,13 @@ async function faultedTap(page: Page, name: RequestName, row: Row, fault: Fault,
   await row.kept(page)
 }
 
-/** The taps after the failure: one the guard swallows, where it has one, then one that goes through. */
+/**
+ * The tap after the failure: the driver has closed its alert, so the first tap goes through,
+ * whatever guard the screen has against a double tap.
+ */
 async function nextTaps(page: Page, row: Row, injected: InjectedFault) {
-  if (row.guard === 'once-click') {
-    expect(await guardSet(page)).toBe(true)
-    await row.tap(page)
-    await expect.poll(() => guardSet(page)).toBe(false)
-    await expect(overlay(page)).toHaveCount(0)
-    expect(injected.hits).toBe(1)
-    await expect(screen(page)).toHaveAttribute('data-route', row.route)
-  }
-  if (row.guard === 'photo sheet') {
-    // The sheet's first choice after a failed upload only clears its guard; the sheet stays open.
-    await shown(page).locator('ion-button', { hasText: 'Add photo' }).click()
-    await photoSheetChoice(page).click()
-    await expect(photoSheetChoice(page)).toBeVisible()
-    expect(injected.hits).toBe(1)
-    await pickFromLibrary(page)
-  } else {
-    await row.tap(page)
-  }
+  if (row.guard === 'once-click') expect(await guardSet(page)).toBe(false)
+  await row.tap(page)
   await expect.poll(() => injected.hits).toBe(2)
   await row.recovered(page)
   await expect(overlay(page)).toHaveCount(0)

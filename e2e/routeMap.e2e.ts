@@ -1,6 +1,8 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test'
 import { answerMapHosts } from './fixtures/mapHosts'
+import { JORDI, orderAt, signInOnSandbox } from './fixtures/faults'
 import { openRouteMap } from './fixtures/routeMap'
+import { signInAsDemoDriver } from './signIn'
 
 // The phone stands on Passeig de Gràcia; order 1002 goes to Pizzeria Mallorca and on to Carrer de Sants.
 const DRIVER = { lat: 41.3917, lng: 2.165 }
@@ -111,4 +113,39 @@ test('without the map script the screen says no route was found, and the hand-of
 
   await page.getByRole('button', { name: 'Back' }).click()
   await expect(route(page)).toHaveAttribute('data-route', 'side-menu.pickup')
+})
+
+test('with the maps service blocked, Start navigation on a picked-up order opens the directions to the customer’s address', async ({
+  page,
+  context,
+  request,
+  baseURL,
+}) => {
+  // Neither the map script nor the geocoder answers: the customer has no position the app knows.
+  await context.route((url) => url.host === 'maps.googleapis.com', (blocked) => blocked.abort('blockedbyclient'))
+  await context.route('https://www.google.com/maps/**', (request) => request.fulfill({ contentType: 'text/html', body: '<title>Directions</title>' }))
+  const driver = await signInOnSandbox(request)
+  const orderId = await orderAt(request, driver, 'picked up', baseURL ?? '')
+  await signInAsDemoDriver(page, 'demo', JORDI)
+  await page.locator('ion-segment-button', { hasText: 'In progress' }).click()
+  await page.locator('.order-row', { hasText: `Order ${orderId} ` }).click()
+  await expect(route(page)).toHaveAttribute('data-route', 'side-menu.delivery')
+  await expect(page.getByRole('status')).toHaveCount(0)
+  await page.getByRole('button', { name: 'Map' }).click()
+  await expect(route(page)).toHaveAttribute('data-route', 'side-menu.location')
+
+  await expect(page.getByRole('alertdialog')).toContainText('The customer’s address could not be found on the map.')
+  await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click()
+  const address = await page.evaluate(() => String(window.__tarvex.state.currentOrder.customer.address))
+  expect(address).not.toBe('')
+  // The driver can read where the trip goes although the map cannot draw.
+  await expect(page.locator('.location-destination')).toHaveText(address)
+
+  const directions = await handOff(page)
+  expect(Object.fromEntries(directions.searchParams)).toEqual({
+    api: '1',
+    origin: `${DRIVER.lat},${DRIVER.lng}`,
+    destination: address,
+    travelmode: 'driving',
+  })
 })

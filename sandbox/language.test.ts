@@ -46,7 +46,7 @@ describe('text catalogue', () => {
   it.each([
     ['English', english, en],
     ['Arabic', arabic, ar],
-    ['Spanish, partly translated', spanish, es],
+    ['Spanish', spanish, es],
   ])('answers the %s texts with the maps key', async (_name, id, catalogue) => {
     const { status, body } = await texts(id)
     expect(status).toBe(200)

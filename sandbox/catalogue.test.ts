@@ -3,11 +3,12 @@ import { ar } from './catalogue/ar.ts'
 import { ca } from './catalogue/ca.ts'
 import { en } from './catalogue/en.ts'
 import { es } from './catalogue/es.ts'
-import { LANGUAGES } from './catalogue/index.ts'
+import { LANGUAGES, PSEUDO_LONG_ID } from './catalogue/index.ts'
 import { CATALOGUE_KEYS, type CatalogueKey } from './catalogue/keys.ts'
 
-const FULL = { en, ar, es }
-const ALL = { en, ar, es, ca }
+const pseudo = LANGUAGES.find((l) => l.id === PSEUDO_LONG_ID)?.texts ?? {}
+const FULL = { en, ar, es, pseudo }
+const ALL = { en, ar, es, ca, pseudo }
 const keyList = [...CATALOGUE_KEYS].sort()
 
 describe('catalogue keys', () => {

@@ -77,18 +77,34 @@ describe('order list', () => {
     const s = await fresh()
     const token = (await signIn(s.app, NURIA, HARBOUR.project)).token
     const assign = (orderId: number) =>
-      post(s.app, `/data/order/harbour/assignOrderToDriver?orderId=${orderId}&driverId=${NURIA.id}`, {
-        orderId,
-        driverId: NURIA.id,
-      })
-    expect((await assign(HARBOUR.orders.unassigned)).body.error).toBe('false')
-    expect((await get(s.app, '/data/order/harbour/driver/0', { token })).body).toEqual({
+      post(s.app, `${ORDER}/assignOrderToDriver?orderId=${orderId}&driverId=${MARTA.id}`, { orderId, driverId: MARTA.id })
+    for (const orderId of [O.unassignedDelivery, O.unassignedPickup, O.unassignedUntyped]) {
+      expect((await assign(orderId)).body.error).toBe('false')
+    }
+    expect((await get(s.app, `${ORDER}/driver/0`, { token: s.token })).body).toEqual({
       error: 'true',
       result: '',
       message: 'order is not exist',
     })
     s.db.prepare('DELETE FROM orders WHERE driver_id = ?').run(NURIA.id)
     expect((await get(s.app, `/data/order/harbour/driver/${NURIA.id}`, { token })).body.message).toBe('order is not exist')
+    s.close()
+  })
+
+  // Harbour assigns each order itself: its open order is offered to nobody.
+  it('lists no open orders of a project without dispatcher mode, and lets nobody take one', async () => {
+    const s = await fresh()
+    const token = (await signIn(s.app, NURIA, HARBOUR.project)).token
+    const orderId = HARBOUR.orders.unassigned
+    const harbour = '/data/order/harbour'
+    expect((await get(s.app, `${harbour}/driver/0`, { token })).body.message).toBe(MESSAGES.noOrders)
+    const accepted = await postForm(s.app, `${harbour}/acceptByDriver`, { orderId, status: 8, countDown: 5, driverId: NURIA.userId, token })
+    const assigned = await post(s.app, `${harbour}/assignOrderToDriver?orderId=${orderId}&driverId=${NURIA.id}`, { orderId, driverId: NURIA.id })
+    const declined = await postForm(s.app, `${harbour}/rejectbydriver`, { orderId, status: 6, comment: '', token })
+    for (const answer of [accepted, assigned, declined]) {
+      expect(answer.body).toEqual({ error: 'true', result: '', message: MESSAGES.notOffered })
+    }
+    expect((await getRaw(s.app, `${harbour}/detail/${orderId}`)).body.result).toMatchObject({ status: 0, driverId: 0 })
     s.close()
   })
 })

@@ -133,7 +133,7 @@ describe('database file', () => {
       DELETE FROM orders WHERE id NOT IN (1001, 1002, 1003, 1008);
       UPDATE orders SET status = 10 WHERE id = 1008;
       ALTER TABLE orders DROP COLUMN payment; ALTER TABLE orders DROP COLUMN count_down;
-      ALTER TABLE orders DROP COLUMN driver_comment;
+      ALTER TABLE orders DROP COLUMN driver_comment; ALTER TABLE orders DROP COLUMN accepted_by;
       PRAGMA user_version = 2;
     `)
     first.close()
@@ -161,19 +161,19 @@ describe('database file', () => {
 })
 
 describe('passwords', () => {
-  it('hashes with a fresh salt and checks the exact text', () => {
+  it('hashes with a fresh salt and checks the exact text', async () => {
     const one = hashPassword('driver123')
     const two = hashPassword('driver123')
     expect(one).not.toBe(two)
     expect(one).not.toContain('driver123')
-    expect(verifyPassword('driver123', one)).toBe(true)
-    expect(verifyPassword('driver123', two)).toBe(true)
-    expect(verifyPassword('driver123 ', one)).toBe(false)
-    expect(verifyPassword('', one)).toBe(false)
+    expect(await verifyPassword('driver123', one)).toBe(true)
+    expect(await verifyPassword('driver123', two)).toBe(true)
+    expect(await verifyPassword('driver123 ', one)).toBe(false)
+    expect(await verifyPassword('', one)).toBe(false)
   })
 
-  it.each(['', 'driver123', 'scrypt$16384$8$1$', 'bcrypt$x$y$z$a$b'])('rejects the stored value %j', (stored) => {
-    expect(verifyPassword('driver123', stored)).toBe(false)
+  it.each(['', 'driver123', 'scrypt$16384$8$1$', 'bcrypt$x$y$z$a$b', 'scrypt$1000$8$1$c2FsdA==$aGFzaA=='])('rejects the stored value %j', async (stored) => {
+    expect(await verifyPassword('driver123', stored)).toBe(false)
   })
 
   it('stores no password of the seed in clear', () => {

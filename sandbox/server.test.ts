@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startSandboxServer } from './server.ts'
+import { rawRequest } from './testing.ts'
 
 // One real socket on a free port of the loopback interface, with a small built app.
 let dist: string
@@ -27,10 +28,11 @@ describe('sandbox server', () => {
   })
 
   it.each(['/', '/login', '/side-menu/my-order/detail'])('answers %s with the app’s start page', async (path) => {
-    const res = await fetch(server.url + path)
+    // As a browser navigates: the page is the answer to navigations only.
+    const res = await rawRequest(server.url + path, { headers: { 'Sec-Fetch-Mode': 'navigate', Accept: 'text/html' } })
     expect(res.status).toBe(200)
-    expect(res.headers.get('content-type')).toMatch(/^text\/html/)
-    expect(await res.text()).toBe(INDEX)
+    expect(res.headers['content-type']).toMatch(/^text\/html/)
+    expect(res.body).toBe(INDEX)
   })
 
   it('serves the built files', async () => {

@@ -18,7 +18,7 @@ export type LoginLimit = {
   succeeded(account: string): void
 }
 
-export function createLoginLimit(now: () => number = Date.now): LoginLimit {
+export function createLoginLimit(now: () => number = () => Date.now()): LoginLimit {
   const failures = new Map<string, number[]>()
 
   const recent = (key: string): number[] => {

@@ -181,8 +181,37 @@ describe('rejection', () => {
     s.close()
   })
 
+  // The reject screen's two requests, then both again after the second's answer was lost.
+  it('takes a rejection and its report, and both again, leaving one report', async () => {
+    const s = await fresh()
+    const reject = () => postForm(s.app, `${ORDER}/rejectbydriver`, { orderId: O.pickedUp, status: 12, comment: 'Gate shut', token: s.token })
+    const report = () =>
+      get(s.app, `${ORDER}/updatePickupDeliveryStatus`, { driverId: MARTA.id, orderId: O.pickedUp, status: 12, substatus: 12, attNote: 'Gate shut', token: s.token })
+    for (let round = 0; round < 2; round++) {
+      expect((await reject()).body.error).toBe('false')
+      const { body } = await report()
+      expect(body.error).toBe('false')
+      expect(codes(body.result.PickupDeliveryStatus)).toEqual([8, 9, 12])
+    }
+    expect(await s.statusOf(O.pickedUp)).toBe(12)
+    const delivered = await get(s.app, `${ORDER}/updatePickupDeliveryStatus`, { driverId: MARTA.id, orderId: O.pickedUp, status: 11, token: s.token })
+    expect(delivered.body).toEqual({ error: 'true', result: '', message: MESSAGES.orderFinished })
+    s.close()
+  })
+
+  it('lets a driver decline an open order in both steps', async () => {
+    const s = await fresh()
+    const params = { orderId: O.unassignedDelivery, status: 6, comment: 'Too far', token: s.token }
+    expect((await postForm(s.app, `${ORDER}/rejectbydriver`, params)).body.error).toBe('false')
+    const { body } = await get(s.app, `${ORDER}/updatePickupDeliveryStatus`, { driverId: MARTA.id, orderId: O.unassignedDelivery, status: 6, substatus: 6, attNote: 'Too far', token: s.token })
+    expect(codes(body.result.PickupDeliveryStatus)).toEqual([6])
+    s.close()
+  })
+
   it.each([
     ['a status beyond 12', { status: 13 }, MESSAGES.badStatus],
+    ['a status that is no rejection', { status: 11 }, MESSAGES.badRejection],
+    ['a comment of 2,001 characters', { comment: 'c'.repeat(2001) }, MESSAGES.tooLong('comment', 2000)],
     ['no comment', { comment: undefined }, MESSAGES.missing('comment')],
     ['no token', { token: undefined }, MESSAGES.badToken],
     ["another driver's order", { orderId: O.jordis }, MESSAGES.otherDriversOrder],

@@ -24,7 +24,10 @@ export type SandboxServerOptions = {
 }
 
 export type SandboxServer = {
+  /** The address to open on this machine (the loopback one when it listens on every interface). */
   url: string
+  /** Listening on every interface: its addresses on the networks around, for a phone to open. */
+  networkUrls: string[]
   /** The console's address with its key: the one to open first. */
   consoleUrl: string
   db: Database.Database
@@ -120,7 +123,14 @@ export async function startSandboxServer(opts: SandboxServerOptions): Promise<Sa
     throw err
   }
   const { port } = server.address() as AddressInfo
-  const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`
+  const wildcard = WILDCARDS.includes(host)
+  const url = wildcard ? `http://127.0.0.1:${port}` : `http://${host.includes(':') ? `[${host}]` : host}:${port}`
+  const networkUrls = wildcard
+    ? Object.values(networkInterfaces())
+        .flat()
+        .filter((i) => i !== undefined && !i.internal && i.family === 'IPv4')
+        .map((i) => `http://${i!.address}:${port}`)
+    : []
   const consoleUrl = `${url}${CONSOLE_PATH}?key=${sandbox.consoleKey}`
 
   let closing: Promise<void> | undefined
@@ -134,7 +144,7 @@ export async function startSandboxServer(opts: SandboxServerOptions): Promise<Sa
       if ('closeAllConnections' in server) server.closeAllConnections()
     }))
 
-  return { url, consoleUrl, db: sandbox.db, close }
+  return { url, networkUrls, consoleUrl, db: sandbox.db, close }
 }
 
 function runsAsScript(): boolean {
@@ -155,8 +165,8 @@ if (runsAsScript()) {
   const distDir = process.env.SANDBOX_DIST ? resolve(process.env.SANDBOX_DIST) : undefined
   // SANDBOX_CONSOLE_KEY fixes the console's key, for scripts and tests that call the console.
   const consoleKey = process.env.SANDBOX_CONSOLE_KEY || undefined
-  const { url, consoleUrl, close } = await startSandboxServer({ port, host: process.env.HOST, dbFile, distDir, log: true, consoleKey })
-  console.log(`Tarvex sandbox: ${url}  (database: ${dbFile})`)
+  const { url, networkUrls, consoleUrl, close } = await startSandboxServer({ port, host: process.env.HOST, dbFile, distDir, log: true, consoleKey })
+  console.log(`Tarvex sandbox: ${[url, ...networkUrls].join(', ')}  (database: ${dbFile})`)
   console.log(`Operator's console: ${consoleUrl}`)
   const stop = () => void close().then(() => process.exit(0))
   process.once('SIGINT', stop)

@@ -15,7 +15,7 @@ const host = process.env.HOST || undefined
 // A new console key at every start, unless SANDBOX_CONSOLE_KEY fixes one for a script.
 const server = await startSandboxServer({ port, host, dbFile, consoleKey: process.env.SANDBOX_CONSOLE_KEY || undefined })
 console.log(`
-Tarvex Driver with the sandbox: ${server.url}
+Tarvex Driver with the sandbox: ${server.url}${server.networkUrls.map((u) => `\n  on the network (a phone on the same Wi-Fi): ${u}`).join('')}
 
   Sign in with   app name: demo
                  e-mail:   driver@tarvex.test

@@ -32,7 +32,11 @@ const KEY_NEEDED =
 function keyRefused(c: Context): Response {
   c.header('Cache-Control', 'no-store')
   if (c.req.path !== CONSOLE_PATH) return c.json({ error: KEY_NEEDED }, 401)
-  return c.html(`<!doctype html><html lang="en"><meta charset="utf-8"><title>Tarvex sandbox console</title><p>${KEY_NEEDED}</p></html>`, 401)
+  c.header('Content-Security-Policy', "default-src 'none'; frame-ancestors 'none'")
+  return c.html(
+    `<!doctype html><html lang="en"><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Tarvex sandbox console</title><p>${KEY_NEEDED}</p></html>`,
+    401,
+  )
 }
 
 // The console answers the holder of its key only. The key arrives once in the page's address

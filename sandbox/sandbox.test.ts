@@ -6,7 +6,7 @@ import { createSandbox } from './app.ts'
 import { MESSAGES } from './envelope.ts'
 import { hashPassword, verifyPassword } from './passwords.ts'
 import { DEMO, DEMO_ORDERS, HARBOUR, HARBOUR_ORDERS } from './seed.ts'
-import { get, getRaw, signIn } from './testing.ts'
+import { get, getRaw, signIn, TINY_PNG } from './testing.ts'
 
 afterEach(() => {
   vi.restoreAllMocks()
@@ -148,6 +148,32 @@ describe('database file', () => {
     expect((await getRaw(second.app, `/data/order/demo/detail/${DEMO.orders.delivered}`)).body.error).toBe('false')
     expect((await getRaw(second.app, '/data/order/demo/getOrderSetting')).body.result).toEqual({ dispatchermode: 1 })
     await signIn(second.app, HARBOUR.drivers.nuria, HARBOUR.project)
+    second.close()
+  })
+
+  // A file whose uploads were served under their row ids.
+  it('moves the uploads of an older file to random names, and its attachments with them', async () => {
+    dir = mkdtempSync(join(tmpdir(), 'tarvex-sandbox-'))
+    const dbFile = join(dir, 'sandbox.db')
+    const first = createSandbox({ dbFile })
+    first.db.exec(`
+      DROP INDEX uploads_by_public_id; ALTER TABLE uploads DROP COLUMN public_id;
+      ALTER TABLE orders DROP COLUMN accepted_by;
+      PRAGMA user_version = 3;
+    `)
+    const orderId = DEMO.orders.pickedUp
+    first.db.prepare("INSERT INTO uploads (id, order_id, mime, bytes, created_at) VALUES (7, ?, 'image/png', ?, '2025-06-12')").run(orderId, TINY_PNG)
+    first.db.prepare("INSERT INTO attachments (order_id, att_type, att_url, created_at) VALUES (?, 3, '/sandbox/uploads/7', '2025-06-12')").run(orderId)
+    first.close()
+
+    const second = createSandbox({ dbFile })
+    const { token } = await signIn(second.app)
+    const { body } = await get(second.app, '/data/order/demo/getAttachments', { driverId: DEMO.drivers.marta.id, orderId, token })
+    const moved = body.result.OrderAttachments.find((a: { att_type: number }) => a.att_type === 3)
+    expect(moved.att_url).toMatch(/\/sandbox\/uploads\/[0-9a-f]{32}$/)
+    const served = await second.app.fetch(new Request(moved.att_url))
+    expect(Buffer.from(await served.arrayBuffer())).toEqual(TINY_PNG)
+    expect((await getRaw(second.app, '/sandbox/uploads/7')).status).toBe(404)
     second.close()
   })
 

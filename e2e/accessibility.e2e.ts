@@ -2,6 +2,7 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import type { AppContext } from '../src/rootscope/AppContext'
 import { hooks } from './fixtures/hooks'
 import { axeFigures, axeTable, iconContrasts, tapAreas, type ScreenFigures } from './fixtures/a11yChecks'
+import { consoleWrite } from './fixtures/console'
 import { answerMapHosts } from './fixtures/mapHosts'
 import { phoneListening, signInAsDemoDriver } from './signIn'
 
@@ -101,7 +102,7 @@ const SCREENS: readonly Screen[] = [
     screen: 'notification banner',
     reach: async (page, request) => {
       await phoneListening(request, MARTA)
-      expect(await (await request.post('/sandbox/console/notify', { data: { orderId: ORDERS.waiting } })).json()).toEqual({ sent: 1 })
+      expect(await (await request.post('/sandbox/console/notify', { data: { orderId: ORDERS.waiting }, headers: consoleWrite })).json()).toEqual({ sent: 1 })
       await expect(page.locator('.push-banner')).toBeVisible()
     },
     leave: async (page) => {

@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { consoleWrite } from './fixtures/console'
 import { createConsoleOrder, phoneListening, signInAsDemoDriver } from './signIn'
 
 const MARTA = 21
@@ -7,7 +8,7 @@ const route = (page: Page) => page.locator('ion-app')
 const banner = (page: Page) => page.getByRole('region', { name: 'Notification' })
 
 async function announce(request: APIRequestContext, orderId: number) {
-  const sent = await request.post('/sandbox/console/notify', { data: { orderId } })
+  const sent = await request.post('/sandbox/console/notify', { data: { orderId }, headers: consoleWrite })
   expect(await sent.json()).toEqual({ sent: 1 })
 }
 

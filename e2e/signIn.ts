@@ -1,4 +1,5 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { CONSOLE_ORIGIN } from './fixtures/console'
 
 export interface DriverAccount {
   email: string
@@ -28,9 +29,9 @@ export async function phoneListening(request: APIRequestContext, driverId: numbe
 }
 
 /** A new order for the driver, made through the sandbox's console as its operator would. */
-export async function createConsoleOrder(request: APIRequestContext, driverId: number, customer: string, origin?: string): Promise<number> {
-  // The console's write routes refuse another site's page; a request with no Origin is not one.
-  const created = await request.post('/sandbox/console/orders', { data: { driverId, customer }, headers: origin ? { Origin: origin } : {} })
+export async function createConsoleOrder(request: APIRequestContext, driverId: number, customer: string, origin = CONSOLE_ORIGIN): Promise<number> {
+  // The console's write routes take requests of its own page only.
+  const created = await request.post('/sandbox/console/orders', { data: { driverId, customer }, headers: { Origin: origin } })
   expect(created.ok()).toBe(true)
   return ((await created.json()) as { id: number }).id
 }

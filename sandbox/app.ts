@@ -1,8 +1,12 @@
-import { Hono } from 'hono'
+import { Hono, type Context } from 'hono'
+import { bodyLimit } from 'hono/body-limit'
 import { cors } from 'hono/cors'
 import type Database from 'better-sqlite3'
+import { isConsolePath, newConsoleKey } from './consoleKey.ts'
 import { openDatabase } from './db.ts'
 import { answer, failure, MESSAGES } from './envelope.ts'
+import { MAX_BODY_BYTES } from './limits.ts'
+import { createLoginLimit } from './loginLimit.ts'
 import { businessRoutes } from './routes/business.ts'
 import { consoleRoutes } from './routes/console.ts'
 import { countryRoutes } from './routes/country.ts'
@@ -21,11 +25,24 @@ export type SandboxOptions = {
   dbFile?: string
   /** Print one line per request: method, path and status. */
   log?: boolean
+  /** The key the operator's console asks for; a new random one when not given. */
+  consoleKey?: string
 }
 
-export type Sandbox = { app: Hono; db: Database.Database; close(): void }
+export type Sandbox = { app: Hono; db: Database.Database; consoleKey: string; close(): void }
+
+// The upload checks its own, larger limit, and answers it in the upload's own form.
+const UPLOAD_ROUTE = /^\/data\/upload\/[^/]+\/upload$/
+
+function tooLarge(c: Context): Response {
+  // The rest of the body is not read: the connection closes after this answer.
+  c.header('Connection', 'close')
+  if (c.req.path.startsWith('/data/')) return answer(c, failure(MESSAGES.tooLarge), 413)
+  return c.json({ error: MESSAGES.tooLarge }, 413)
+}
 
 export function createSandbox(opts: SandboxOptions = {}): Sandbox {
+  const consoleKey = opts.consoleKey ?? newConsoleKey()
   const db = openDatabase(opts.dbFile ?? ':memory:')
   // A file that already holds data keeps it; only tables it did not have yet are seeded.
   seedDemo(db)
@@ -42,10 +59,20 @@ export function createSandbox(opts: SandboxOptions = {}): Sandbox {
   // A request that comes in once the sandbox is closed (work an app set off on its own) is
   // refused as by a server going down, not reported as a fault of the server.
   app.use(async (c, next) => (db.open ? next() : c.text('Service closed', 503)))
-  // The app runs from its own origin (a phone's web view, the dev server).
-  app.use(cors())
+  // No answer is to be read as another type than the one it names.
+  app.use(async (c, next) => {
+    await next()
+    c.header('X-Content-Type-Options', 'nosniff')
+  })
+  // The app runs from its own origin (a phone's web view, the dev server), so the protocol
+  // answers any origin. The console answers its own page only: no other site may read it.
+  const anyOrigin = cors()
+  app.use(async (c, next) => (isConsolePath(c.req.path) ? next() : anyOrigin(c, next)))
+  // Refused while it arrives: a huge body never sits in memory.
+  const limited = bodyLimit({ maxSize: MAX_BODY_BYTES, onError: tooLarge })
+  app.use(async (c, next) => (UPLOAD_ROUTE.test(c.req.path) ? next() : limited(c, next)))
 
-  app.route('/', driverRoutes(db))
+  app.route('/', driverRoutes(db, createLoginLimit()))
   app.route('/', businessRoutes(db))
   app.route('/', userRoutes(db))
   app.route('/', languageRoutes(db))
@@ -53,7 +80,7 @@ export function createSandbox(opts: SandboxOptions = {}): Sandbox {
   app.route('/', orderRoutes(db))
   app.route('/', uploadRoutes(db))
   app.route('/', pushRoutes(db))
-  app.route('/', consoleRoutes(db))
+  app.route('/', consoleRoutes(db, consoleKey))
   app.route('/', geocodeRoutes())
   app.route('/', imageRoutes())
 
@@ -65,5 +92,5 @@ export function createSandbox(opts: SandboxOptions = {}): Sandbox {
     return answer(c, failure(MESSAGES.serverFault), 500)
   })
 
-  return { app, db, close: () => db.close() }
+  return { app, db, consoleKey, close: () => db.close() }
 }

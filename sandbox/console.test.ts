@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createSandbox, type Sandbox } from './app.ts'
 import { DEMO, HARBOUR } from './seed.ts'
 import { findOrder } from './store/orders.ts'
-import { ORIGIN, get, post, recordQuery, signIn, type Answer } from './testing.ts'
+import { ORIGIN, consoleGet, consoleHeaders, consolePost, get, post, recordQuery, signIn, type Answer } from './testing.ts'
 
 const { marta, jordi } = DEMO.drivers
 
@@ -48,15 +48,9 @@ async function listen(device: string) {
   return { next, close: () => reader.cancel() }
 }
 
-async function notify(orderId: unknown, origin?: string) {
-  const response = await sb.app.fetch(
-    new Request(`${ORIGIN}/sandbox/console/notify`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', ...(origin ? { Origin: origin } : {}) },
-      body: JSON.stringify({ orderId }),
-    }),
-  )
-  return { status: response.status, body: (await response.json()) as Answer }
+async function notify(orderId: unknown, origin: string | null = ORIGIN) {
+  const { status, body } = await consolePost(sb, '/sandbox/console/notify', { orderId }, origin)
+  return { status, body: body as Answer }
 }
 
 describe('the push stand-in', () => {
@@ -68,7 +62,7 @@ describe('the push stand-in', () => {
     const phone = await listen(martas)
     const other = await listen(jordis)
 
-    const { body: created } = await post(sb.app, '/sandbox/console/orders', { driverId: marta.id, customer: 'Ona Serra' })
+    const { body: created } = await consolePost(sb, '/sandbox/console/orders', { driverId: marta.id, customer: 'Ona Serra' })
     const { body } = await notify(created.id)
     expect(body).toEqual({ sent: 1 })
     expect(await phone.next()).toEqual({
@@ -85,7 +79,7 @@ describe('the push stand-in', () => {
     await register(phones[0])
     await register(phones[1], jordi)
     const streams = await Promise.all(phones.map(listen))
-    const { body } = await post(sb.app, '/sandbox/console/orders', { project: 'demo', announce: true })
+    const { body } = await consolePost(sb, '/sandbox/console/orders', { project: 'demo', announce: true })
     expect(body).toEqual({ id: expect.any(Number), sent: 2 })
     for (const s of streams) expect((await s.next()).additionalData).toEqual({ order_id: String(body.id) })
     expect(findOrder(sb.db, DEMO.projectId, body.id)).toMatchObject({ driverId: 0, status: 0 })
@@ -106,10 +100,10 @@ describe('the push stand-in', () => {
     const device = await deviceToken()
     await register(device)
     const phone = await listen(device)
-    expect((await get(sb.app, '/sandbox/console/drivers')).body.drivers.find((d: Answer) => d.id === marta.id).listening).toBe(true)
+    expect((await consoleGet(sb, '/sandbox/console/drivers')).body.drivers.find((d: Answer) => d.id === marta.id).listening).toBe(true)
     await phone.close()
     expect((await notify(DEMO.orders.waiting)).body).toEqual({ sent: 0 })
-    expect((await get(sb.app, '/sandbox/console/drivers')).body.drivers.find((d: Answer) => d.id === marta.id).listening).toBe(false)
+    expect((await consoleGet(sb, '/sandbox/console/drivers')).body.drivers.find((d: Answer) => d.id === marta.id).listening).toBe(false)
   })
 
   it.each(['', 'f3b1c0de', 'sbx-../../etc'])('refuses a stream for the device token %j', async (device) => {
@@ -118,11 +112,46 @@ describe('the push stand-in', () => {
   })
 })
 
+describe('the console’s key', () => {
+  const fetchConsole = (path: string, headers: Record<string, string> = {}) =>
+    sb.app.fetch(new Request(`${ORIGIN}${path}`, { headers, redirect: 'manual' }))
+
+  it('leaves a cookie scripts cannot read and other sites do not send, and takes the key out of the address', async () => {
+    const first = await fetchConsole(`/sandbox/console?key=${sb.consoleKey}`)
+    expect(first.status).toBe(303)
+    expect(first.headers.get('location')).toBe('/sandbox/console')
+    const cookie = first.headers.get('set-cookie') ?? ''
+    expect(cookie).toMatch(/HttpOnly/)
+    expect(cookie).toMatch(/SameSite=Strict/)
+    const page = await fetchConsole('/sandbox/console', { Cookie: cookie.split(';')[0] })
+    expect(page.status).toBe(200)
+    expect(await page.text()).toContain('Tarvex sandbox console')
+  })
+
+  it.each([
+    ['no key', {}],
+    ['a wrong key', { Cookie: 'tarvex_console=0123456789abcdef0123456789abcdef' }],
+    ['the key of another sandbox', { Cookie: `tarvex_console=${createSandbox().consoleKey}` }],
+  ])('refuses the page and every list with %s', async (_case, headers) => {
+    for (const path of ['/sandbox/console', '/sandbox/console/drivers', '/sandbox/console/orders', '/sandbox/console/projects']) {
+      expect((await fetchConsole(path, headers)).status, path).toBe(401)
+    }
+    expect((await fetchConsole('/sandbox/console?key=wrong')).headers.get('set-cookie')).toBeNull()
+  })
+
+  it('lets no other site read it: no CORS on the console, as on the protocol', async () => {
+    const asked = { Origin: 'http://elsewhere.test', ...consoleHeaders(sb, null) }
+    expect((await fetchConsole('/sandbox/console/drivers', asked)).headers.get('access-control-allow-origin')).toBeNull()
+    expect((await fetchConsole('/data/order/demo/getOrderSetting', asked)).headers.get('access-control-allow-origin')).toBe('*')
+    expect((await fetchConsole('/sandbox/push/device', asked)).headers.get('access-control-allow-origin')).toBe('*')
+  })
+})
+
 describe('the console', () => {
   it('lists the drivers with availability and last position, and the orders newest first', async () => {
     const { token } = await signIn(sb.app)
     await get(sb.app, '/data/driver/demo/updateDriverPos', { driverId: marta.id, posLat: 41.39, posLnt: 2.16, token })
-    const { body } = await get(sb.app, '/sandbox/console/drivers')
+    const { body } = await consoleGet(sb, '/sandbox/console/drivers')
     expect(body.drivers.find((d: Answer) => d.id === marta.id)).toMatchObject({
       enabled: true,
       position: { lat: 41.39, lng: 2.16, date: expect.any(String) },
@@ -135,14 +164,14 @@ describe('the console', () => {
       position: null,
       listening: false,
     })
-    const { body: created } = await post(sb.app, '/sandbox/console/orders', { driverId: HARBOUR.drivers.nuria.id })
-    const { body: list } = await get(sb.app, '/sandbox/console/orders')
+    const { body: created } = await consolePost(sb, '/sandbox/console/orders', { driverId: HARBOUR.drivers.nuria.id })
+    const { body: list } = await consoleGet(sb, '/sandbox/console/orders')
     expect(list.orders[0]).toMatchObject({ id: created.id, project: 'harbour', status: 0, driverName: 'Núria Camps', business: 'La Llotja del Port' })
   })
 
   it('a created order is one the driver’s app can list and open', async () => {
     const { token } = await signIn(sb.app)
-    const { body: created } = await post(sb.app, '/sandbox/console/orders', { driverId: marta.id, businessId: DEMO.businesses.sushi })
+    const { body: created } = await consolePost(sb, '/sandbox/console/orders', { driverId: marta.id, businessId: DEMO.businesses.sushi })
     const { body: listed } = await get(sb.app, `/data/order/demo/driver/${marta.id}`, { token })
     const order = listed.result.orders.find((o: Answer) => o.id === created.id)
     const data = JSON.parse(order.data)
@@ -159,9 +188,9 @@ describe('the console', () => {
     ['an unknown project', { project: 'northside' }, 404],
     ['a business of another project', { driverId: marta.id, businessId: HARBOUR.businesses.llotja }, 404],
   ])('refuses an order for %s', async (_case, body, status) => {
-    const before = (await get(sb.app, '/sandbox/console/orders')).body.orders.length
-    expect((await post(sb.app, '/sandbox/console/orders', body)).status).toBe(status)
-    expect((await get(sb.app, '/sandbox/console/orders')).body.orders).toHaveLength(before)
+    const before = (await consoleGet(sb, '/sandbox/console/orders')).body.orders.length
+    expect((await consolePost(sb, '/sandbox/console/orders', body)).status).toBe(status)
+    expect((await consoleGet(sb, '/sandbox/console/orders')).body.orders).toHaveLength(before)
   })
 
   it.each([
@@ -174,12 +203,13 @@ describe('the console', () => {
 
   it('takes write requests only from its own page', async () => {
     expect((await notify(DEMO.orders.waiting, 'http://elsewhere.test')).status).toBe(403)
+    expect((await notify(DEMO.orders.waiting, null)).status).toBe(403)
     expect((await notify(DEMO.orders.waiting, ORIGIN)).status).toBe(200)
   })
 
   it('serves its page with a script allowed by nonce only, and puts no value in the markup', async () => {
-    await post(sb.app, '/sandbox/console/orders', { driverId: marta.id, customer: '<img src=x onerror=alert(1)>' })
-    const response = await sb.app.fetch(new Request(`${ORIGIN}/sandbox/console`))
+    await consolePost(sb, '/sandbox/console/orders', { driverId: marta.id, customer: '<img src=x onerror=alert(1)>' })
+    const response = await sb.app.fetch(new Request(`${ORIGIN}/sandbox/console`, { headers: consoleHeaders(sb, null) }))
     const html = await response.text()
     const policy = response.headers.get('content-security-policy') ?? ''
     const nonce = /script-src 'nonce-([0-9a-f]+)'/.exec(policy)?.[1]

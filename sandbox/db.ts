@@ -180,6 +180,22 @@ const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX attachments_by_order ON attachments (order_id, id);
   `,
+  `
+  -- accepted_by is the driver whose acceptance took an open order, until its assignment
+  -- names the driver: a second driver's acceptance or assignment is refused meanwhile.
+  ALTER TABLE orders ADD COLUMN accepted_by INTEGER;
+
+  -- Uploads are served under a random name, never under their row id, so that nobody can
+  -- walk through the photos of other orders. Uploads kept before get one, and the
+  -- attachments that point at them follow.
+  ALTER TABLE uploads ADD COLUMN public_id TEXT;
+  UPDATE uploads SET public_id = lower(hex(randomblob(16)));
+  CREATE UNIQUE INDEX uploads_by_public_id ON uploads (public_id);
+  UPDATE attachments
+     SET att_url = '/sandbox/uploads/' ||
+         (SELECT u.public_id FROM uploads u WHERE '/sandbox/uploads/' || u.id = attachments.att_url)
+   WHERE att_url IN (SELECT '/sandbox/uploads/' || id FROM uploads);
+  `,
 ]
 
 export type DB = Database.Database

@@ -13,7 +13,7 @@ export function failure(message: string): Envelope {
 
 // Refusals travel as ordinary answers with HTTP 200; only a route that does not exist
 // or a crash answers with another status.
-export function answer(c: Context, envelope: Envelope, status: 200 | 404 | 500 = 200): Response {
+export function answer(c: Context, envelope: Envelope, status: 200 | 404 | 413 | 500 = 200): Response {
   return c.json(envelope, status)
 }
 
@@ -61,6 +61,13 @@ export const MESSAGES = {
   badImage: 'The image must be a JPEG or PNG picture sent as a base64 data address.',
   imageTooLarge: 'The image is too large.',
   badUploadType: 'The upload type does not match the image type (photo: 2 and 2; signature: 1 and 3 or 4).',
+  notOffered: 'This project does not offer its open orders to drivers: it assigns each order itself.',
+  notTakenYet: 'This order is not yours yet: accept it first, or decline it.',
+  orderFinished: 'This order is already finished; its outcome cannot change any more.',
+  badRejection: 'A rejection reports the status 6 (declined), 10 (pickup failed) or 12 (delivery failed).',
+  tooManyAttempts: 'Too many wrong passwords. Please wait a minute, then try again.',
+  tooLong: (what: string, max: number) => `The ${what} is too long: at most ${max} characters.`,
+  tooLarge: 'The request is too large.',
   unknownOperation: 'This operation does not exist.',
   serverFault: 'The server could not complete the request. Please try again.',
 } as const

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createSandbox } from './app.ts'
 import { MESSAGES } from './envelope.ts'
 import { DEMO } from './seed.ts'
@@ -70,6 +70,21 @@ describe('login_driver', () => {
     const { status, body } = await login(app, project, email, password)
     expect(status).toBe(200)
     expect(body).toEqual({ error: 'true', result: '', message })
+  })
+
+  it('refuses every login of an account for a minute after ten wrong passwords, the right one too', async () => {
+    const own = createSandbox()
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      for (let i = 0; i < 10; i++) expect((await login(own.app, 'demo', marta.email, `guess${i}`)).body.message).toBe(MESSAGES.loginFailed)
+      expect((await login(own.app, 'demo', marta.email.toUpperCase(), marta.password)).body).toEqual({ error: 'true', result: '', message: MESSAGES.tooManyAttempts })
+      expect((await login(own.app, 'demo', jordi.email, jordi.password)).body.error).toBe('false')
+      vi.setSystemTime(Date.now() + 60_001)
+      expect((await login(own.app, 'demo', marta.email, marta.password)).body.error).toBe('false')
+    } finally {
+      vi.useRealTimers()
+      own.close()
+    }
   })
 
   it('tells an unknown address and a wrong password apart in no way', async () => {

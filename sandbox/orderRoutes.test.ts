@@ -77,18 +77,34 @@ describe('order list', () => {
     const s = await fresh()
     const token = (await signIn(s.app, NURIA, HARBOUR.project)).token
     const assign = (orderId: number) =>
-      post(s.app, `/data/order/harbour/assignOrderToDriver?orderId=${orderId}&driverId=${NURIA.id}`, {
-        orderId,
-        driverId: NURIA.id,
-      })
-    expect((await assign(HARBOUR.orders.unassigned)).body.error).toBe('false')
-    expect((await get(s.app, '/data/order/harbour/driver/0', { token })).body).toEqual({
+      post(s.app, `${ORDER}/assignOrderToDriver?orderId=${orderId}&driverId=${MARTA.id}`, { orderId, driverId: MARTA.id })
+    for (const orderId of [O.unassignedDelivery, O.unassignedPickup, O.unassignedUntyped]) {
+      expect((await assign(orderId)).body.error).toBe('false')
+    }
+    expect((await get(s.app, `${ORDER}/driver/0`, { token: s.token })).body).toEqual({
       error: 'true',
       result: '',
       message: 'order is not exist',
     })
     s.db.prepare('DELETE FROM orders WHERE driver_id = ?').run(NURIA.id)
     expect((await get(s.app, `/data/order/harbour/driver/${NURIA.id}`, { token })).body.message).toBe('order is not exist')
+    s.close()
+  })
+
+  // Harbour assigns each order itself: its open order is offered to nobody.
+  it('lists no open orders of a project without dispatcher mode, and lets nobody take one', async () => {
+    const s = await fresh()
+    const token = (await signIn(s.app, NURIA, HARBOUR.project)).token
+    const orderId = HARBOUR.orders.unassigned
+    const harbour = '/data/order/harbour'
+    expect((await get(s.app, `${harbour}/driver/0`, { token })).body.message).toBe(MESSAGES.noOrders)
+    const accepted = await postForm(s.app, `${harbour}/acceptByDriver`, { orderId, status: 8, countDown: 5, driverId: NURIA.userId, token })
+    const assigned = await post(s.app, `${harbour}/assignOrderToDriver?orderId=${orderId}&driverId=${NURIA.id}`, { orderId, driverId: NURIA.id })
+    const declined = await postForm(s.app, `${harbour}/rejectbydriver`, { orderId, status: 6, comment: '', token })
+    for (const answer of [accepted, assigned, declined]) {
+      expect(answer.body).toEqual({ error: 'true', result: '', message: MESSAGES.notOffered })
+    }
+    expect((await getRaw(s.app, `${harbour}/detail/${orderId}`)).body.result).toMatchObject({ status: 0, driverId: 0 })
     s.close()
   })
 })
@@ -165,8 +181,37 @@ describe('rejection', () => {
     s.close()
   })
 
+  // The reject screen's two requests, then both again after the second's answer was lost.
+  it('takes a rejection and its report, and both again, leaving one report', async () => {
+    const s = await fresh()
+    const reject = () => postForm(s.app, `${ORDER}/rejectbydriver`, { orderId: O.pickedUp, status: 12, comment: 'Gate shut', token: s.token })
+    const report = () =>
+      get(s.app, `${ORDER}/updatePickupDeliveryStatus`, { driverId: MARTA.id, orderId: O.pickedUp, status: 12, substatus: 12, attNote: 'Gate shut', token: s.token })
+    for (let round = 0; round < 2; round++) {
+      expect((await reject()).body.error).toBe('false')
+      const { body } = await report()
+      expect(body.error).toBe('false')
+      expect(codes(body.result.PickupDeliveryStatus)).toEqual([8, 9, 12])
+    }
+    expect(await s.statusOf(O.pickedUp)).toBe(12)
+    const delivered = await get(s.app, `${ORDER}/updatePickupDeliveryStatus`, { driverId: MARTA.id, orderId: O.pickedUp, status: 11, token: s.token })
+    expect(delivered.body).toEqual({ error: 'true', result: '', message: MESSAGES.orderFinished })
+    s.close()
+  })
+
+  it('lets a driver decline an open order in both steps', async () => {
+    const s = await fresh()
+    const params = { orderId: O.unassignedDelivery, status: 6, comment: 'Too far', token: s.token }
+    expect((await postForm(s.app, `${ORDER}/rejectbydriver`, params)).body.error).toBe('false')
+    const { body } = await get(s.app, `${ORDER}/updatePickupDeliveryStatus`, { driverId: MARTA.id, orderId: O.unassignedDelivery, status: 6, substatus: 6, attNote: 'Too far', token: s.token })
+    expect(codes(body.result.PickupDeliveryStatus)).toEqual([6])
+    s.close()
+  })
+
   it.each([
     ['a status beyond 12', { status: 13 }, MESSAGES.badStatus],
+    ['a status that is no rejection', { status: 11 }, MESSAGES.badRejection],
+    ['a comment of 2,001 characters', { comment: 'c'.repeat(2001) }, MESSAGES.tooLong('comment', 2000)],
     ['no comment', { comment: undefined }, MESSAGES.missing('comment')],
     ['no token', { token: undefined }, MESSAGES.badToken],
     ["another driver's order", { orderId: O.jordis }, MESSAGES.otherDriversOrder],

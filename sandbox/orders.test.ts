@@ -88,7 +88,8 @@ describe('demo orders', () => {
     const list = async (project: string, who: { email: string; password: string }, driverId: number) => {
       const { token } = await signIn(s.app, who, project)
       const own = (await get(s.app, `/data/order/${project}/driver/${driverId}`, { token })).body.result.orders
-      const open = (await get(s.app, `/data/order/${project}/driver/0`, { token })).body.result.orders
+      // A project without dispatcher mode lists no open orders.
+      const open = (await get(s.app, `/data/order/${project}/driver/0`, { token })).body.result.orders ?? []
       return [...own, ...open].map((order: Answer) => ({ project, order, data: JSON.parse(order.data) }))
     }
     seen = [

@@ -1,4 +1,4 @@
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto'
 
 // Stored form: scrypt$<N>$<r>$<p>$<salt base64>$<hash base64>. The cost travels with
 // the hash so it can be raised later without breaking existing rows.
@@ -7,21 +7,35 @@ const R = 8
 const P = 1
 const KEY_LENGTH = 64
 
-export function hashPassword(password: string): string {
-  const salt = randomBytes(16)
-  const hash = scryptSync(password.normalize('NFC'), salt, KEY_LENGTH, { N, r: R, p: P })
-  return ['scrypt', N, R, P, salt.toString('base64'), hash.toString('base64')].join('$')
+// Hashing takes tens of milliseconds of CPU: at request time it runs on the thread pool, so
+// that a burst of logins does not hold up every other request.
+function scryptOffLoop(password: string, salt: Buffer, length: number, options: ScryptOptions): Promise<Buffer> {
+  return new Promise((done, fail) => scrypt(password, salt, length, options, (err, key) => (err ? fail(err) : done(key))))
 }
 
-export function verifyPassword(password: string, stored: string): boolean {
+const storedForm = (salt: Buffer, hash: Buffer) => ['scrypt', N, R, P, salt.toString('base64'), hash.toString('base64')].join('$')
+
+/** For the demo data, hashed before the server answers anybody. */
+export function hashPassword(password: string): string {
+  const salt = randomBytes(16)
+  return storedForm(salt, scryptSync(password.normalize('NFC'), salt, KEY_LENGTH, { N, r: R, p: P }))
+}
+
+export async function hashPasswordAsync(password: string): Promise<string> {
+  const salt = randomBytes(16)
+  return storedForm(salt, await scryptOffLoop(password.normalize('NFC'), salt, KEY_LENGTH, { N, r: R, p: P }))
+}
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const parts = stored.split('$')
   if (parts.length !== 6 || parts[0] !== 'scrypt') return false
   const [n, r, p] = parts.slice(1, 4).map(Number)
   const salt = Buffer.from(parts[4], 'base64')
   const expected = Buffer.from(parts[5], 'base64')
   if (!n || !r || !p || expected.length === 0) return false
-  const actual = scryptSync(password.normalize('NFC'), salt, expected.length, { N: n, r, p })
-  return timingSafeEqual(actual, expected)
+  // A damaged cost (not a power of two, too large for memory) is a wrong password, not a crash.
+  const actual = await scryptOffLoop(password.normalize('NFC'), salt, expected.length, { N: n, r, p }).catch(() => undefined)
+  return actual !== undefined && timingSafeEqual(actual, expected)
 }
 
 // Checked against when the e-mail is unknown, so that an unknown address costs as much

@@ -67,6 +67,20 @@ describe('updateDriverProfile', () => {
     expect((await loginAs('n3w & #secret+')).body.error).toBe('false')
   })
 
+  it('ends the sign-in of every other phone at a new password, and keeps the one that changed it', async () => {
+    const otherPhone = (await signIn(sb.app)).token
+    const businesses = (t: string) => get(sb.app, '/data/business/demo/all', { lang: 1, token: t })
+    expect((await update({ vehicle: 'Van' })).body.error).toBe('false')
+    expect((await businesses(otherPhone)).body.message).toBe('success')
+    expect((await update({ password: 'n3w-secret' })).body.error).toBe('false')
+    expect((await businesses(token)).body.message).toBe('success')
+    expect((await businesses(otherPhone)).body.message).toBe(MESSAGES.badToken)
+    // Jordi's phones are none of Marta's business.
+    const jordis = (await signIn(sb.app, jordi)).token
+    expect((await update({ password: 'n3w-secret-2' })).body.error).toBe('false')
+    expect((await businesses(jordis)).body.message).toBe('success')
+  })
+
   it('keeps the vehicle when it is absent', async () => {
     await update({ vehicle: undefined, name: 'Marta' })
     expect((await signIn(sb.app)).user.driverInfo).toMatchObject({ vehicle: 'Scooter, Yamaha NMAX 125', lastname: 'Marta' })
@@ -104,6 +118,9 @@ describe('updateDriverProfile', () => {
     ['driverId', { driverId: 'x21' }, MESSAGES.badDriverId],
     ['token', { token: undefined }, MESSAGES.badToken],
     ['token', { token: token + '0' }, MESSAGES.badToken],
+    ['name', { name: 'n'.repeat(201) }, MESSAGES.tooLong('name', 200)],
+    ['vehicle', { vehicle: 'v'.repeat(201) }, MESSAGES.tooLong('vehicle', 200)],
+    ['password', { password: 'p'.repeat(201) }, MESSAGES.tooLong('password', 200)],
   ])('refuses a bad or missing %s and changes nothing', async (_name, changes, message) => {
     const { status, body } = await update({ name: 'Changed', ...changes })
     expect(status).toBe(200)

@@ -6,7 +6,7 @@ import { createSandbox } from './app.ts'
 import { MESSAGES } from './envelope.ts'
 import { hashPassword, verifyPassword } from './passwords.ts'
 import { DEMO, DEMO_ORDERS, HARBOUR, HARBOUR_ORDERS } from './seed.ts'
-import { get, getRaw, signIn } from './testing.ts'
+import { get, getRaw, signIn, TINY_PNG } from './testing.ts'
 
 afterEach(() => {
   vi.restoreAllMocks()
@@ -133,7 +133,7 @@ describe('database file', () => {
       DELETE FROM orders WHERE id NOT IN (1001, 1002, 1003, 1008);
       UPDATE orders SET status = 10 WHERE id = 1008;
       ALTER TABLE orders DROP COLUMN payment; ALTER TABLE orders DROP COLUMN count_down;
-      ALTER TABLE orders DROP COLUMN driver_comment;
+      ALTER TABLE orders DROP COLUMN driver_comment; ALTER TABLE orders DROP COLUMN accepted_by;
       PRAGMA user_version = 2;
     `)
     first.close()
@@ -151,6 +151,32 @@ describe('database file', () => {
     second.close()
   })
 
+  // A file whose uploads were served under their row ids.
+  it('moves the uploads of an older file to random names, and its attachments with them', async () => {
+    dir = mkdtempSync(join(tmpdir(), 'tarvex-sandbox-'))
+    const dbFile = join(dir, 'sandbox.db')
+    const first = createSandbox({ dbFile })
+    first.db.exec(`
+      DROP INDEX uploads_by_public_id; ALTER TABLE uploads DROP COLUMN public_id;
+      ALTER TABLE orders DROP COLUMN accepted_by;
+      PRAGMA user_version = 3;
+    `)
+    const orderId = DEMO.orders.pickedUp
+    first.db.prepare("INSERT INTO uploads (id, order_id, mime, bytes, created_at) VALUES (7, ?, 'image/png', ?, '2025-06-12')").run(orderId, TINY_PNG)
+    first.db.prepare("INSERT INTO attachments (order_id, att_type, att_url, created_at) VALUES (?, 3, '/sandbox/uploads/7', '2025-06-12')").run(orderId)
+    first.close()
+
+    const second = createSandbox({ dbFile })
+    const { token } = await signIn(second.app)
+    const { body } = await get(second.app, '/data/order/demo/getAttachments', { driverId: DEMO.drivers.marta.id, orderId, token })
+    const moved = body.result.OrderAttachments.find((a: { att_type: number }) => a.att_type === 3)
+    expect(moved.att_url).toMatch(/\/sandbox\/uploads\/[0-9a-f]{32}$/)
+    const served = await second.app.fetch(new Request(moved.att_url))
+    expect(Buffer.from(await served.arrayBuffer())).toEqual(TINY_PNG)
+    expect((await getRaw(second.app, '/sandbox/uploads/7')).status).toBe(404)
+    second.close()
+  })
+
   it('keeps each in-memory sandbox to itself', async () => {
     const a = createSandbox()
     const b = createSandbox()
@@ -161,19 +187,19 @@ describe('database file', () => {
 })
 
 describe('passwords', () => {
-  it('hashes with a fresh salt and checks the exact text', () => {
+  it('hashes with a fresh salt and checks the exact text', async () => {
     const one = hashPassword('driver123')
     const two = hashPassword('driver123')
     expect(one).not.toBe(two)
     expect(one).not.toContain('driver123')
-    expect(verifyPassword('driver123', one)).toBe(true)
-    expect(verifyPassword('driver123', two)).toBe(true)
-    expect(verifyPassword('driver123 ', one)).toBe(false)
-    expect(verifyPassword('', one)).toBe(false)
+    expect(await verifyPassword('driver123', one)).toBe(true)
+    expect(await verifyPassword('driver123', two)).toBe(true)
+    expect(await verifyPassword('driver123 ', one)).toBe(false)
+    expect(await verifyPassword('', one)).toBe(false)
   })
 
-  it.each(['', 'driver123', 'scrypt$16384$8$1$', 'bcrypt$x$y$z$a$b'])('rejects the stored value %j', (stored) => {
-    expect(verifyPassword('driver123', stored)).toBe(false)
+  it.each(['', 'driver123', 'scrypt$16384$8$1$', 'bcrypt$x$y$z$a$b', 'scrypt$1000$8$1$c2FsdA==$aGFzaA=='])('rejects the stored value %j', async (stored) => {
+    expect(await verifyPassword('driver123', stored)).toBe(false)
   })
 
   it('stores no password of the seed in clear', () => {

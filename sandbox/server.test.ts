@@ -2,7 +2,9 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startSandboxServer } from './server.ts'
+import { networkInterfaces } from 'node:os'
+import { allowedHosts, startSandboxServer } from './server.ts'
+import { rawRequest } from './testing.ts'
 
 // One real socket on a free port of the loopback interface, with a small built app.
 let dist: string
@@ -27,10 +29,11 @@ describe('sandbox server', () => {
   })
 
   it.each(['/', '/login', '/side-menu/my-order/detail'])('answers %s with the app’s start page', async (path) => {
-    const res = await fetch(server.url + path)
+    // As a browser navigates: the page is the answer to navigations only.
+    const res = await rawRequest(server.url + path, { headers: { 'Sec-Fetch-Mode': 'navigate', Accept: 'text/html' } })
     expect(res.status).toBe(200)
-    expect(res.headers.get('content-type')).toMatch(/^text\/html/)
-    expect(await res.text()).toBe(INDEX)
+    expect(res.headers['content-type']).toMatch(/^text\/html/)
+    expect(res.body).toBe(INDEX)
   })
 
   it('serves the built files', async () => {
@@ -57,4 +60,23 @@ describe('sandbox server', () => {
       expect(await res.text()).not.toBe(INDEX)
     },
   )
+})
+
+describe('the host names it answers for', () => {
+  const firstAddress = Object.values(networkInterfaces()).flat()[0]!.address
+  const bracketed = firstAddress.includes(':') ? `[${firstAddress}]` : firstAddress
+  it.each<[string, string, string, boolean]>([
+    ['loopback', '127.0.0.1', 'localhost', true],
+    ['loopback', '127.0.0.1', '[::1]', true],
+    ['loopback', '127.0.0.1', '192.168.1.20', false],
+    ['loopback', '127.0.0.1', 'rebound.test', false],
+    ['a LAN address', '192.168.1.20', '192.168.1.20', true],
+    ['a LAN address', '192.168.1.20', '192.168.1.21', false],
+    ['a name', 'Sandbox.Local', 'sandbox.local', true],
+    ['an IPv6 address', '::1', '[::1]', true],
+    ['every interface', '0.0.0.0', bracketed, true],
+    ['every interface', '0.0.0.0', 'rebound.test', false],
+  ])('listening on %s (%s), %s: %s', (_case, listen, host, allowed) => {
+    expect(allowedHosts(listen).has(host)).toBe(allowed)
+  })
 })

@@ -1,12 +1,15 @@
 import { serve } from '@hono/node-server'
 import { serveStatic } from '@hono/node-server/serve-static'
+import type Database from 'better-sqlite3'
 import { Hono, type Context } from 'hono'
 import { readFile } from 'node:fs/promises'
 import { realpathSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
+import { networkInterfaces } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { createSandbox } from './app.ts'
+import { CONSOLE_PATH } from './consoleKey.ts'
 
 const PROJECT_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 
@@ -16,18 +19,72 @@ export type SandboxServerOptions = {
   dbFile?: string
   distDir?: string
   log?: boolean
+  /** The console's key; a new random one when not given. */
+  consoleKey?: string
+}
+
+export type SandboxServer = {
+  /** The address to open on this machine (the loopback one when it listens on every interface). */
+  url: string
+  /** Listening on every interface: its addresses on the networks around, for a phone to open. */
+  networkUrls: string[]
+  /** The console's address with its key: the one to open first. */
+  consoleUrl: string
+  db: Database.Database
+  close(): Promise<void>
+}
+
+const LOOPBACK_NAMES = ['localhost', '127.0.0.1', '[::1]']
+const WILDCARDS = ['0.0.0.0', '::', '[::]']
+
+/**
+ * The host names a request may name: the loopback names, the address the server listens on,
+ * and, when it listens on every interface, each address of this machine. A page of another
+ * site that has its own name point at this machine (DNS rebinding) names its own host, and is
+ * refused.
+ */
+export function allowedHosts(listenHost: string): Set<string> {
+  const bracket = (address: string) => (address.includes(':') ? `[${address}]` : address)
+  const hosts = new Set(LOOPBACK_NAMES)
+  const host = listenHost.toLowerCase()
+  if (WILDCARDS.includes(host)) {
+    for (const list of Object.values(networkInterfaces())) for (const i of list ?? []) hosts.add(bracket(i.address.toLowerCase()))
+  } else {
+    hosts.add(bracket(host.replace(/^\[|\]$/g, '')))
+  }
+  return hosts
+}
+
+/**
+ * The app's page is the answer to a navigation only (an address typed or followed, to any of the
+ * app's routes). A script, a style or a picture that is not there gets a 404, never the page.
+ */
+export function isNavigation(c: Context): boolean {
+  const mode = c.req.header('Sec-Fetch-Mode')
+  if (mode !== undefined) return mode === 'navigate'
+  // Browsers too old to say so ask for HTML when they navigate.
+  return (c.req.header('Accept') ?? '').includes('text/html')
 }
 
 // Paths the sandbox answers itself; everything else belongs to the built web app.
 const SANDBOX_PREFIXES = ['/data', '/maps', '/sandbox']
 
-export async function startSandboxServer(opts: SandboxServerOptions): Promise<{ url: string; close(): Promise<void> }> {
+export async function startSandboxServer(opts: SandboxServerOptions): Promise<SandboxServer> {
   const host = opts.host ?? '127.0.0.1'
   const distDir = resolve(opts.distDir ?? join(PROJECT_ROOT, 'dist'))
-  const sandbox = createSandbox({ dbFile: opts.dbFile, log: opts.log })
+  const sandbox = createSandbox({ dbFile: opts.dbFile, log: opts.log, consoleKey: opts.consoleKey })
+  const hosts = allowedHosts(host)
 
   const web = new Hono()
-  const toSandbox = (c: Context) => sandbox.app.fetch(c.req.raw)
+  web.use(async (c, next) => {
+    if (!hosts.has(new URL(c.req.url).hostname.toLowerCase())) {
+      return c.text('This server does not answer for that host name.', 403, { 'X-Content-Type-Options': 'nosniff' })
+    }
+    await next()
+    c.header('X-Content-Type-Options', 'nosniff')
+  })
+  // The connection's details go along: the sandbox counts wrong passwords per address.
+  const toSandbox = (c: Context) => sandbox.app.fetch(c.req.raw, c.env)
   for (const prefix of SANDBOX_PREFIXES) {
     web.all(prefix, toSandbox)
     web.all(`${prefix}/*`, toSandbox)
@@ -42,8 +99,11 @@ export async function startSandboxServer(opts: SandboxServerOptions): Promise<{ 
       },
     }),
   )
+  // The build's files have fixed names: one that is not there is not the page either.
+  web.all('/assets/*', (c) => c.text('Not found', 404))
   // The app keeps its own screen history, so any address may be its first page.
   web.get('*', async (c) => {
+    if (!isNavigation(c)) return c.text('Not found', 404)
     try {
       const html = await readFile(join(distDir, 'index.html'), 'utf8')
       return c.html(html, 200, { 'Cache-Control': 'no-cache' })
@@ -63,7 +123,15 @@ export async function startSandboxServer(opts: SandboxServerOptions): Promise<{ 
     throw err
   }
   const { port } = server.address() as AddressInfo
-  const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`
+  const wildcard = WILDCARDS.includes(host)
+  const url = wildcard ? `http://127.0.0.1:${port}` : `http://${host.includes(':') ? `[${host}]` : host}:${port}`
+  const networkUrls = wildcard
+    ? Object.values(networkInterfaces())
+        .flat()
+        .filter((i) => i !== undefined && !i.internal && i.family === 'IPv4')
+        .map((i) => `http://${i!.address}:${port}`)
+    : []
+  const consoleUrl = `${url}${CONSOLE_PATH}?key=${sandbox.consoleKey}`
 
   let closing: Promise<void> | undefined
   const close = () =>
@@ -76,7 +144,7 @@ export async function startSandboxServer(opts: SandboxServerOptions): Promise<{ 
       if ('closeAllConnections' in server) server.closeAllConnections()
     }))
 
-  return { url, close }
+  return { url, networkUrls, consoleUrl, db: sandbox.db, close }
 }
 
 function runsAsScript(): boolean {
@@ -95,8 +163,11 @@ if (runsAsScript()) {
   const dbFile = sandboxDb === ':memory:' ? sandboxDb : resolve(sandboxDb)
   // SANDBOX_DIST serves another build folder (parallel browser runs each build their own).
   const distDir = process.env.SANDBOX_DIST ? resolve(process.env.SANDBOX_DIST) : undefined
-  const { url, close } = await startSandboxServer({ port, host: process.env.HOST, dbFile, distDir, log: true })
-  console.log(`Tarvex sandbox: ${url}  (database: ${dbFile})`)
+  // SANDBOX_CONSOLE_KEY fixes the console's key, for scripts and tests that call the console.
+  const consoleKey = process.env.SANDBOX_CONSOLE_KEY || undefined
+  const { url, networkUrls, consoleUrl, close } = await startSandboxServer({ port, host: process.env.HOST, dbFile, distDir, log: true, consoleKey })
+  console.log(`Tarvex sandbox: ${[url, ...networkUrls].join(', ')}  (database: ${dbFile})`)
+  console.log(`Operator's console: ${consoleUrl}`)
   const stop = () => void close().then(() => process.exit(0))
   process.once('SIGINT', stop)
   process.once('SIGTERM', stop)

@@ -1,4 +1,7 @@
 import type { Hono } from 'hono'
+import { request as httpRequest } from 'node:http'
+import { connect } from 'node:net'
+import { CONSOLE_COOKIE } from './consoleKey.ts'
 import { DEMO } from './seed.ts'
 
 export const ORIGIN = 'http://sandbox.test'
@@ -70,6 +73,20 @@ export async function postForm(app: Hono, path: string, params: Params, origin =
   return read(res)
 }
 
+// The console's own page: its key's cookie on every request, its own origin on writes.
+export function consoleHeaders(sandbox: { consoleKey: string }, origin: string | null = ORIGIN): Record<string, string> {
+  return { Cookie: `${CONSOLE_COOKIE}=${sandbox.consoleKey}`, ...(origin === null ? {} : { Origin: origin }) }
+}
+
+export async function consoleGet(sandbox: { app: Hono; consoleKey: string }, path: string) {
+  return read(await sandbox.app.fetch(new Request(ORIGIN + path, { headers: consoleHeaders(sandbox, null) })))
+}
+
+export async function consolePost(sandbox: { app: Hono; consoleKey: string }, path: string, body: unknown, origin: string | null = ORIGIN) {
+  const headers = { 'Content-Type': 'application/json', ...consoleHeaders(sandbox, origin) }
+  return read(await sandbox.app.fetch(new Request(ORIGIN + path, { method: 'POST', headers, body: JSON.stringify(body) })))
+}
+
 // A real 1 × 1 PNG picture.
 export const TINY_PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
@@ -97,4 +114,52 @@ export async function signIn(app: Hono, who: Credentials = DEMO.drivers.marta, p
   })
   if (body.error !== 'false') throw new Error(`sign-in of ${who.email} refused: ${body.message}`)
   return body.result as { user: Answer; token: string }
+}
+
+export type RawAnswer = { status: number; headers: Record<string, string | string[] | undefined>; body: string }
+
+/**
+ * A request over a socket exactly as written, headers and all: fetch() sets Host, Origin and the
+ * Sec-Fetch headers itself, so it can send neither a browser's navigation nor a foreign host.
+ * A server may answer before it has read the body and close the connection: the answer counts,
+ * not the write that it cut short.
+ */
+export function rawRequest(
+  url: string,
+  options: { method?: string; headers?: Record<string, string>; body?: string | Buffer } = {},
+): Promise<RawAnswer> {
+  return new Promise((done, fail) => {
+    let answered = false
+    const req = httpRequest(url, { method: options.method ?? 'GET', headers: options.headers }, (res) => {
+      answered = true
+      const chunks: Buffer[] = []
+      res.on('data', (chunk: Buffer) => chunks.push(chunk))
+      res.on('end', () => done({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks).toString('utf8') }))
+      res.on('error', fail)
+    })
+    req.on('error', (err) => {
+      if (!answered) fail(err)
+    })
+    req.end(options.body)
+  })
+}
+
+/** The status line of what the server answers to the bytes written, as they are. */
+export function rawExchange(url: string, bytes: string): Promise<string> {
+  const { hostname, port } = new URL(url)
+  return new Promise((done, fail) => {
+    const socket = connect(Number(port), hostname, () => socket.write(bytes))
+    let text = ''
+    socket.setEncoding('latin1')
+    socket.on('data', (chunk: string) => {
+      text += chunk
+      const end = text.indexOf('\r\n')
+      if (end >= 0) {
+        socket.destroy()
+        done(text.slice(0, end))
+      }
+    })
+    socket.on('error', fail)
+    socket.on('close', () => done(text))
+  })
 }

@@ -37,7 +37,7 @@ describe('image upload', () => {
     expect(body.error).toBe(false)
     const list: Answer[] = body.result.OrderAttachments
     const added = list.at(-1)
-    expect(added).toMatchObject({ att_type: 3, att_text: '', att_url: expect.stringMatching(`^${ORIGIN}/sandbox/uploads/\\d+$`) })
+    expect(added).toMatchObject({ att_type: 3, att_text: '', att_url: expect.stringMatching(`^${ORIGIN}/sandbox/uploads/[0-9a-f]{32}$`) })
 
     const res = await sandbox.app.fetch(new Request(added.att_url))
     expect(res.status).toBe(200)
@@ -103,7 +103,8 @@ describe('image upload', () => {
     expect(body).toEqual({ error: 'true', result: '', message: MESSAGES.imageTooLarge })
   })
 
-  it.each(['/sandbox/uploads/999999', '/sandbox/uploads/abc', '/sandbox/uploads/..%2Fapp.ts'])(
+  // Row 1 exists by now: an upload is never served under its row id.
+  it.each(['/sandbox/uploads/1', '/sandbox/uploads/999999', '/sandbox/uploads/abc', '/sandbox/uploads/..%2Fapp.ts'])(
     'serves nothing at %s',
     async (path) => {
       expect((await getRaw(sandbox.app, path)).status).toBe(404)

@@ -9,9 +9,13 @@ const dbFile = process.env.SANDBOX_DB ?? resolve('.sandbox/sandbox.db')
 process.env.CONFIG_BUILDER = resolve('config/sandbox.json')
 await build({ logLevel: 'warn' })
 
-const server = await startSandboxServer({ port, dbFile })
+// The sandbox listens on the loopback interface only, unless HOST names another address
+// (0.0.0.0: every interface), so that a phone on the same Wi-Fi can reach it.
+const host = process.env.HOST || undefined
+// A new console key at every start, unless SANDBOX_CONSOLE_KEY fixes one for a script.
+const server = await startSandboxServer({ port, host, dbFile, consoleKey: process.env.SANDBOX_CONSOLE_KEY || undefined })
 console.log(`
-Tarvex Driver with the sandbox: ${server.url}
+Tarvex Driver with the sandbox: ${server.url}${server.networkUrls.map((u) => `\n  on the network (a phone on the same Wi-Fi): ${u}`).join('')}
 
   Sign in with   app name: demo
                  e-mail:   driver@tarvex.test
@@ -19,7 +23,9 @@ Tarvex Driver with the sandbox: ${server.url}
   (a second driver: rider@tarvex.test / rider123;
    a project without dispatcher mode: app name harbour, harbour@tarvex.test / harbour123)
 
-The operator's console (drivers, orders, notifications): ${server.url}/sandbox/console
+The operator's console (drivers, orders, notifications), with this start's key:
+  ${server.consoleUrl}
+  (the key is new at every start and opens the console to whoever has it; keep it to yourself)
 
 Demo data is kept in ${dbFile === ':memory:' ? 'memory' : dbFile}; delete it for a fresh start. Ctrl+C stops.
 `)

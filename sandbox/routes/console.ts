@@ -1,5 +1,7 @@
 import { Hono, type Context, type Next } from 'hono'
+import { getCookie, setCookie } from 'hono/cookie'
 import { randomUUID } from 'node:crypto'
+import { CONSOLE_COOKIE, CONSOLE_PATH, isConsoleKey } from '../consoleKey.ts'
 import { consoleOrderContents, localDateTime } from '../consoleOrder.ts'
 import { consolePage } from '../consolePage.ts'
 import type { DB } from '../db.ts'
@@ -24,13 +26,40 @@ function refuse(c: Context, r: Refusal): Response {
   return c.json({ error: r.error }, r.status)
 }
 
-// The write routes take requests from the console's own page only: the sandbox answers any
-// origin (the app runs from elsewhere in development), and a page of another site must not
-// create orders or send notifications here.
-async function sameOriginOnly(c: Context, next: Next): Promise<Response | void> {
-  const origin = c.req.header('Origin')
-  if (origin !== undefined && origin !== new URL(c.req.url).origin) return c.json({ error: 'Not from this console.' }, 403)
-  await next()
+const KEY_NEEDED =
+  'The console opens with its key: use the address with the key that the sandbox printed when it started.'
+
+function keyRefused(c: Context): Response {
+  c.header('Cache-Control', 'no-store')
+  if (c.req.path !== CONSOLE_PATH) return c.json({ error: KEY_NEEDED }, 401)
+  c.header('Content-Security-Policy', "default-src 'none'; frame-ancestors 'none'")
+  return c.html(
+    `<!doctype html><html lang="en"><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Tarvex sandbox console</title><p>${KEY_NEEDED}</p></html>`,
+    401,
+  )
+}
+
+// The console answers the holder of its key only. The key arrives once in the page's address
+// and is then kept in a cookie that scripts cannot read and other sites' pages do not send.
+// Writes must also come from the console's own page: a page of another site (or of another
+// port of this machine, which counts as the same site) has no Origin of this console, and a
+// request that names none is refused as well.
+function consoleGuard(key: string) {
+  return async (c: Context, next: Next): Promise<Response | void> => {
+    const sent = c.req.query('key')
+    if (c.req.path === CONSOLE_PATH && sent !== undefined) {
+      if (!isConsoleKey(sent, key)) return keyRefused(c)
+      setCookie(c, CONSOLE_COOKIE, key, { httpOnly: true, sameSite: 'Strict', path: CONSOLE_PATH })
+      // The key leaves the address bar and the history: the cookie carries it from here on.
+      c.header('Cache-Control', 'no-store')
+      return c.redirect(CONSOLE_PATH, 303)
+    }
+    if (!isConsoleKey(getCookie(c, CONSOLE_COOKIE), key)) return keyRefused(c)
+    if (c.req.method !== 'GET' && c.req.method !== 'HEAD' && c.req.header('Origin') !== new URL(c.req.url).origin) {
+      return c.json({ error: 'Not from this console.' }, 403)
+    }
+    await next()
+  }
 }
 
 const positiveInt = (v: unknown): number | undefined =>
@@ -73,8 +102,11 @@ function eventStream(c: Context, hub: PushHub, device: string): Response {
   })
 }
 
-export function consoleRoutes(db: DB, hub: PushHub = createPushHub()): Hono {
+export function consoleRoutes(db: DB, key: string, hub: PushHub = createPushHub()): Hono {
   const r = new Hono()
+  const guard = consoleGuard(key)
+  r.use(CONSOLE_PATH, guard)
+  r.use(`${CONSOLE_PATH}/*`, guard)
 
   // A phone of the sandbox build asks for its token once per start, as a real one asks its push service.
   r.post('/sandbox/push/device', (c) => c.json({ token: newDeviceToken() }))
@@ -105,8 +137,6 @@ export function consoleRoutes(db: DB, hub: PushHub = createPushHub()): Hono {
   r.get('/sandbox/console/orders', (c) => c.json({ orders: consoleOrders(db) }))
 
   r.get('/sandbox/console/projects', (c) => c.json({ projects: consoleProjects(db) }))
-
-  r.use('/sandbox/console/*', async (c, next) => (c.req.method === 'POST' ? sameOriginOnly(c, next) : next()))
 
   function announce(orderId: number): { sent: number } | Refusal {
     const order = db.prepare('SELECT id, project_id, driver_id, status FROM orders WHERE id = ?').get(orderId) as

@@ -25,3 +25,11 @@ export async function jsonRecord(c: Context): Promise<Record<string, unknown> | 
     ? (value as Record<string, unknown>)
     : undefined
 }
+
+// The address of the peer that sent the request, when it came over a socket of the Node server
+// (not for a request handed to the app in process).
+export function remoteAddress(c: Context): string | undefined {
+  const env = c.env as { incoming?: { socket?: { remoteAddress?: unknown } } } | undefined
+  const address = env?.incoming?.socket?.remoteAddress
+  return typeof address === 'string' ? address : undefined
+}

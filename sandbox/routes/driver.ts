@@ -2,8 +2,10 @@ import { Hono, type Context } from 'hono'
 import type { DB } from '../db.ts'
 import { answer, failure, MESSAGES, success } from '../envelope.ts'
 import { storedAddress } from '../images.ts'
+import { firstTooLong, TEXT_LIMITS } from '../limits.ts'
+import { createLoginLimit, type LoginLimit } from '../loginLimit.ts'
 import { coordinate, flag, param, positiveInt } from '../params.ts'
-import { DECOY_HASH, verifyPassword } from '../passwords.ts'
+import { DECOY_HASH, hashPasswordAsync, verifyPassword } from '../passwords.ts'
 import {
   emailTakenByOther,
   findDriver,
@@ -15,8 +17,8 @@ import {
 } from '../store/drivers.ts'
 import { addPosition, lastPosition, updatePosition } from '../store/positions.ts'
 import type { Project } from '../store/projects.ts'
-import { issueToken, tokenDriver } from '../store/tokens.ts'
-import { imageAddressFor, projectOf } from './context.ts'
+import { issueToken, revokeOtherTokens, tokenDriver } from '../store/tokens.ts'
+import { imageAddressFor, projectOf, remoteAddress } from './context.ts'
 
 const BASE = '/data/driver/:project'
 
@@ -48,18 +50,30 @@ function positionOf(c: Context): Checked<{ lat: number; lng: number }> {
     : { ok: true, value: { lat, lng } }
 }
 
-export function driverRoutes(db: DB): Hono {
+export function driverRoutes(db: DB, logins: LoginLimit = createLoginLimit()): Hono {
   const r = new Hono()
 
-  r.get(`${BASE}/login_driver`, (c) => {
+  r.get(`${BASE}/login_driver`, async (c) => {
     const project = projectOf(db, c)
     if (!project) return answer(c, failure(MESSAGES.unknownProject))
     const email = param(c, 'email')?.trim()
     const password = param(c, 'password')
     if (!email || !password) return answer(c, failure(MESSAGES.missingCredentials))
+    const long = firstTooLong([
+      ['e-mail address', email, TEXT_LIMITS.email],
+      ['password', password, TEXT_LIMITS.short],
+    ])
+    if (long !== undefined) return answer(c, failure(long))
+    const account = `${project.id} ${email.toLowerCase()}`
+    const address = remoteAddress(c)
+    if (logins.blocked(account, address)) return answer(c, failure(MESSAGES.tooManyAttempts))
     const driver = findDriverByEmail(db, project.id, email)
-    const passwordOk = verifyPassword(password, driver?.password_hash ?? DECOY_HASH)
-    if (!driver || !passwordOk) return answer(c, failure(MESSAGES.loginFailed))
+    const passwordOk = await verifyPassword(password, driver?.password_hash ?? DECOY_HASH)
+    if (!driver || !passwordOk) {
+      logins.failed(account, address)
+      return answer(c, failure(MESSAGES.loginFailed))
+    }
+    logins.succeeded(account)
     const token = issueToken(db, driver.id)
     return answer(c, success({ user: userRecord(driver, imageAddressFor(c)), token }))
   })
@@ -97,7 +111,7 @@ export function driverRoutes(db: DB): Hono {
     return answer(c, success('1'))
   })
 
-  r.get(`${BASE}/updateDriverProfile`, (c) => {
+  r.get(`${BASE}/updateDriverProfile`, async (c) => {
     const project = projectOf(db, c)
     if (!project) return answer(c, failure(MESSAGES.unknownProject))
     const driver = signedInDriverOf(db, c, project)
@@ -111,19 +125,36 @@ export function driverRoutes(db: DB): Hono {
     if (tel === undefined) return answer(c, failure(MESSAGES.missing('phone number')))
     if (photo === undefined) return answer(c, failure(MESSAGES.missing('photo address')))
     if (!email || !/^[^@\s]+@[^@\s]+$/.test(email)) return answer(c, failure(MESSAGES.badEmail))
-    if (emailTakenByOther(db, project.id, driver.value.id, email)) return answer(c, failure(MESSAGES.emailTaken))
-
     // The app leaves out an empty password and an empty vehicle to keep the stored ones;
     // an empty password is never set, whatever arrives.
     const password = param(c, 'password')
-    updateProfile(db, driver.value.id, {
-      lastname: name,
-      email,
-      mobile: tel,
-      background: storedAddress(new URL(c.req.url).origin, photo),
-      vehicle: param(c, 'vehicle'),
-      password: password === '' ? undefined : password,
-    })
+    const vehicle = param(c, 'vehicle')
+    const long = firstTooLong([
+      ['name', name, TEXT_LIMITS.short],
+      ['e-mail address', email, TEXT_LIMITS.email],
+      ['phone number', tel, TEXT_LIMITS.short],
+      ['photo address', photo, TEXT_LIMITS.address],
+      ['vehicle', vehicle, TEXT_LIMITS.short],
+      ['password', password, TEXT_LIMITS.short],
+    ])
+    if (long !== undefined) return answer(c, failure(long))
+    if (emailTakenByOther(db, project.id, driver.value.id, email)) return answer(c, failure(MESSAGES.emailTaken))
+
+    const passwordHash = password === undefined || password === '' ? undefined : await hashPasswordAsync(password)
+    // Checked again after the hashing: the e-mail address may have been taken meanwhile.
+    if (emailTakenByOther(db, project.id, driver.value.id, email)) return answer(c, failure(MESSAGES.emailTaken))
+    db.transaction(() => {
+      updateProfile(db, driver.value.id, {
+        lastname: name,
+        email,
+        mobile: tel,
+        background: storedAddress(new URL(c.req.url).origin, photo),
+        vehicle,
+        passwordHash,
+      })
+      // A new password signs out every other phone of the driver; the one that changed it stays signed in.
+      if (passwordHash !== undefined) revokeOtherTokens(db, driver.value.id, param(c, 'token'))
+    })()
     const updated = findDriver(db, project.id, driver.value.id)
     return answer(c, success(updated ? userRecord(updated, imageAddressFor(c)) : ''))
   })

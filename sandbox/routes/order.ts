@@ -1,15 +1,26 @@
 import { Hono, type Context } from 'hono'
 import type { DB } from '../db.ts'
 import { answer, failure, MESSAGES, success, type Envelope } from '../envelope.ts'
+import { firstTooLong, TEXT_LIMITS, tooLong } from '../limits.ts'
+import {
+  accessRefusal,
+  judgeAcceptance,
+  judgeAssignment,
+  judgeRejection,
+  judgeStep,
+  type JudgedOrder,
+  type Verdict,
+} from '../orderState.ts'
 import { codeIn, param, positiveInt, wholeNumber } from '../params.ts'
 import { addAttachment, listAttachments } from '../store/attachments.ts'
 import { findDriver, type DriverRow } from '../store/drivers.ts'
-import { findOrderSettings } from '../store/orderSettings.ts'
+import { findOrderSettings, offersOpenOrders } from '../store/orderSettings.ts'
 import {
   acceptOrder,
   assignOrder,
   findOrder,
   listOrders,
+  orderFacts,
   rejectOrder,
   setStatus,
   type OrderRecord,
@@ -25,8 +36,6 @@ const BASE = '/data/order/:project'
 // pickup-delivery code, so reports take the same range.
 const STATUS_CODES = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12] as const
 const ATTACHMENT_TYPES = [1, 2, 3, 4] as const
-// 8 again: an acceptance whose assignment or report failed is sent once more.
-const ACCEPTABLE = [0, 7, 8]
 
 type Checked<T> = { ok: true; value: T } | { ok: false; message: string }
 const refused = (message: string): { ok: false; message: string } => ({ ok: false, message })
@@ -47,16 +56,42 @@ function reportingDriver(db: DB, c: Context, project: Project): Checked<DriverRo
   return driverId === driver.value.id ? driver : refused(MESSAGES.notYourAccount)
 }
 
-// A driver works on the orders assigned to them and on those no driver has yet (which
-// they may accept or decline).
+/** The order with what its next step is judged by; undefined when the project has no such order. */
+export function judgedOrder(db: DB, projectId: number, orderId: number): JudgedOrder | undefined {
+  const facts = orderFacts(db, projectId, orderId)
+  return facts && { ...facts, offered: offersOpenOrders(db, projectId) }
+}
+
+// A driver works on the orders assigned to them and, where the project offers them, on those
+// no driver has yet (which they may accept or decline).
 function workableOrder(db: DB, c: Context, project: Project, driver: DriverRow): Checked<OrderRecord> {
   const orderId = positiveInt(param(c, 'orderId'))
   if (orderId === undefined) return refused(MESSAGES.badOrderId)
   const order = findOrder(db, project.id, orderId)
-  if (!order) return refused(MESSAGES.unknownOrder)
-  if (order.driverId !== 0 && order.driverId !== driver.id) return refused(MESSAGES.otherDriversOrder)
-  return { ok: true, value: order }
+  const judged = judgedOrder(db, project.id, orderId)
+  if (!order || !judged) return refused(MESSAGES.unknownOrder)
+  const denied = accessRefusal(judged, driver.id)
+  return denied === undefined ? { ok: true, value: order } : refused(denied)
 }
+
+/**
+ * Reads the order, judges the step and carries it out in one write transaction, so that no other
+ * request (another driver's acceptance, a second report) comes between the judgement and the change.
+ */
+function takeStep(db: DB, projectId: number, orderId: number, judge: (order: JudgedOrder) => Verdict, apply: () => void): Verdict {
+  return db
+    .transaction((): Verdict => {
+      const order = judgedOrder(db, projectId, orderId)
+      if (!order) return { do: 'refuse', message: MESSAGES.unknownOrder }
+      const verdict = judge(order)
+      if (verdict.do === 'apply') apply()
+      return verdict
+    })
+    .immediate()
+}
+
+const outcome = (verdict: Verdict, result: () => unknown): Envelope =>
+  verdict.do === 'refuse' ? failure(verdict.message) : success(result())
 
 type Work = { project: Project; driver: DriverRow; order: OrderRecord }
 
@@ -94,7 +129,8 @@ export function orderRoutes(db: DB): Hono {
     }),
   )
 
-  // Driver id 0 lists the orders no driver has taken; any other id must be the token's.
+  // Driver id 0 lists the orders no driver has taken, where the project offers them; any other
+  // id must be the token's.
   r.get(
     `${BASE}/driver/:driverId`,
     inProject((c, project) => {
@@ -103,16 +139,16 @@ export function orderRoutes(db: DB): Hono {
       const driverId = wholeNumber(c.req.param('driverId'))
       if (driverId === undefined) return failure(MESSAGES.badDriverId)
       if (driverId !== 0 && driverId !== holder.value.id) return failure(MESSAGES.notYourAccount)
-      const orders = listOrders(db, project.id, driverId)
+      const orders = driverId === 0 && !offersOpenOrders(db, project.id) ? [] : listOrders(db, project.id, driverId)
       return orders.length > 0 ? success({ orders }) : failure(MESSAGES.noOrders)
     }),
   )
 
   // The app names the driver here by the account's user id; the order stays unassigned
-  // until the assignment that follows.
+  // until the assignment that follows, but the first acceptance takes it.
   r.post(
     `${BASE}/acceptByDriver`,
-    onOrder(false, (c, { driver, order }) => {
+    onOrder(false, (c, { project, driver, order }) => {
       const userId = positiveInt(param(c, 'driverId'))
       if (userId === undefined) return failure(MESSAGES.badDriverId)
       if (userId !== driver.user_id) {
@@ -121,21 +157,34 @@ export function orderRoutes(db: DB): Hono {
       if (codeIn(param(c, 'status'), STATUS_CODES) !== 8) return failure(MESSAGES.acceptSetsEight)
       const countDown = wholeNumber(param(c, 'countDown'))
       if (countDown === undefined) return failure(MESSAGES.badCountDown)
-      if (!ACCEPTABLE.includes(order.status)) return failure(MESSAGES.notWaiting)
-      acceptOrder(db, order.id, countDown)
-      return success('')
+      const verdict = takeStep(
+        db,
+        project.id,
+        order.id,
+        (judged) => judgeAcceptance(judged, driver.id),
+        () => acceptOrder(db, order.id, driver.id, countDown),
+      )
+      return outcome(verdict, () => '')
     }),
   )
 
   r.post(
     `${BASE}/rejectbydriver`,
-    onOrder(false, (c, { order }) => {
+    onOrder(false, (c, { project, driver, order }) => {
       const status = codeIn(param(c, 'status'), STATUS_CODES)
       if (status === undefined) return failure(MESSAGES.badStatus)
       const comment = param(c, 'comment')
       if (comment === undefined) return failure(MESSAGES.missing('comment'))
-      rejectOrder(db, order.id, status, comment)
-      return success('')
+      const long = tooLong('comment', comment, TEXT_LIMITS.note)
+      if (long !== undefined) return failure(long)
+      const verdict = takeStep(
+        db,
+        project.id,
+        order.id,
+        (judged) => judgeRejection(judged, driver.id, status),
+        () => rejectOrder(db, order.id, status, comment),
+      )
+      return outcome(verdict, () => '')
     }),
   )
 
@@ -143,17 +192,26 @@ export function orderRoutes(db: DB): Hono {
   // order to its status.
   r.get(
     `${BASE}/updatePickupDeliveryStatus`,
-    onOrder(true, (c, { driver, order }) => {
+    onOrder(true, (c, { project, driver, order }) => {
       const status = codeIn(param(c, 'status'), STATUS_CODES)
       if (status === undefined) return failure(MESSAGES.badStatus)
       const sentSubstatus = param(c, 'substatus')
       const substatus = sentSubstatus === undefined ? 0 : wholeNumber(sentSubstatus)
       if (substatus === undefined) return failure(MESSAGES.badSubstatus)
-      db.transaction(() => {
-        addReport(db, order.id, { driverId: driver.id, status, substatus, ...reportTime(), note: param(c, 'attNote') })
-        setStatus(db, order.id, status)
-      })()
-      return success({ PickupDeliveryStatus: listReports(db, order.id) })
+      const note = param(c, 'attNote')
+      const long = tooLong('reason', note, TEXT_LIMITS.note)
+      if (long !== undefined) return failure(long)
+      const verdict = takeStep(
+        db,
+        project.id,
+        order.id,
+        (judged) => judgeStep(judged, driver.id, status),
+        () => {
+          addReport(db, order.id, { driverId: driver.id, status, substatus, ...reportTime(), note })
+          setStatus(db, order.id, status)
+        },
+      )
+      return outcome(verdict, () => ({ PickupDeliveryStatus: listReports(db, order.id) }))
     }),
   )
 
@@ -178,7 +236,14 @@ export function orderRoutes(db: DB): Hono {
     onOrder(true, (c, { driver, order }) => {
       const type = codeIn(param(c, 'attType'), ATTACHMENT_TYPES)
       if (type === undefined) return failure(MESSAGES.badAttachmentType)
-      addAttachment(db, order.id, { driverId: driver.id, type, text: param(c, 'attText'), url: param(c, 'attURL') })
+      const text = param(c, 'attText')
+      const url = param(c, 'attURL')
+      const long = firstTooLong([
+        ['note', text, TEXT_LIMITS.note],
+        ['attachment address', url, TEXT_LIMITS.address],
+      ])
+      if (long !== undefined) return failure(long)
+      addAttachment(db, order.id, { driverId: driver.id, type, text, url })
       return success({ OrderAttachments: listAttachments(db, order.id, imageAddressFor(c)) })
     }),
   )
@@ -206,11 +271,14 @@ export function orderRoutes(db: DB): Hono {
       if (!agrees(body.orderId, orderId) || !agrees(body.driverId, driverId)) return failure(MESSAGES.bodyMismatch)
       const driver = findDriver(db, project.id, driverId)
       if (!driver) return failure(MESSAGES.unknownDriver)
-      const order = findOrder(db, project.id, orderId)
-      if (!order) return failure(MESSAGES.unknownOrder)
-      if (order.driverId !== 0 && order.driverId !== driverId) return failure(MESSAGES.orderTaken)
-      assignOrder(db, orderId, driverId)
-      return success('')
+      const verdict = takeStep(
+        db,
+        project.id,
+        orderId,
+        (judged) => judgeAssignment(judged, driverId),
+        () => assignOrder(db, orderId, driverId),
+      )
+      return outcome(verdict, () => '')
     }),
   )
 

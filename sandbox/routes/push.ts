@@ -1,6 +1,7 @@
 import { Hono, type Context } from 'hono'
 import type { DB } from '../db.ts'
 import { answer, failure, MESSAGES, success } from '../envelope.ts'
+import { firstTooLong, TEXT_LIMITS, tooLong } from '../limits.ts'
 import { findDriver, type DriverRow } from '../store/drivers.ts'
 import type { Project } from '../store/projects.ts'
 import { recordPush, type NewPushRecord } from '../store/push.ts'
@@ -64,6 +65,12 @@ function deviceOf(body: Body): Checked<Device> {
   if (businessIds === undefined) return { ok: false, message: MESSAGES.badBusinessIds }
   const appType = filledText(body.device_apptype)
   if (appType === undefined) return { ok: false, message: MESSAGES.missing('app type') }
+  const long = firstTooLong([
+    ['device token', deviceToken, TEXT_LIMITS.address],
+    ['business list', businessIds, TEXT_LIMITS.address],
+    ['app type', appType, TEXT_LIMITS.short],
+  ])
+  if (long !== undefined) return { ok: false, message: long }
   return { ok: true, value: { deviceToken, deviceType, appType, businessIds } }
 }
 
@@ -121,6 +128,8 @@ export function pushRoutes(db: DB): Hono {
       if (deviceType === undefined) return { ok: false, message: MESSAGES.badDeviceType }
       const appType = filledText(body.apptype)
       if (appType === undefined) return { ok: false, message: MESSAGES.missing('app type') }
+      const long = tooLong('app type', appType, TEXT_LIMITS.short)
+      if (long !== undefined) return { ok: false, message: long }
       return {
         ok: true,
         value: { kind: 'test', driverId: driver.id, userId: null, deviceToken: null, deviceType, appType, businessIds: null },

@@ -12,9 +12,10 @@ import {
   type ImageType,
 } from '../store/attachments.ts'
 import { findDriver } from '../store/drivers.ts'
-import { findOrder } from '../store/orders.ts'
+import { accessRefusal } from '../orderState.ts'
 import { tokenDriver } from '../store/tokens.ts'
 import { imageAddressFor, jsonRecord, projectOf } from './context.ts'
+import { judgedOrder } from './order.ts'
 
 // A phone photo fits with room to spare; base64 adds a third on the way.
 export const MAX_IMAGE_BYTES = 4 * 1024 * 1024
@@ -78,9 +79,10 @@ export function uploadRoutes(db: DB): Hono {
     if (driverId !== driver.id) return answer(c, failure(MESSAGES.notYourAccount))
     const orderId = idOf(data.order)
     if (orderId === undefined) return answer(c, failure(MESSAGES.badOrderId))
-    const order = findOrder(db, project.id, orderId)
+    const order = judgedOrder(db, project.id, orderId)
     if (!order) return answer(c, failure(MESSAGES.unknownOrder))
-    if (order.driverId !== 0 && order.driverId !== driver.id) return answer(c, failure(MESSAGES.otherDriversOrder))
+    const denied = accessRefusal(order, driver.id)
+    if (denied !== undefined) return answer(c, failure(denied))
 
     const imageType = data.type
     const allowed = typeof body.type === 'number' ? IMAGE_TYPES_OF[body.type] : undefined
@@ -89,18 +91,17 @@ export function uploadRoutes(db: DB): Hono {
     if (!image.ok) return answer(c, failure(image.message))
 
     const created = db.transaction(() => {
-      const url = storeUpload(db, order.id, driver.id, image.value.mime, image.value.bytes)
-      const id = addAttachment(db, order.id, { driverId: driver.id, type: imageType, text: '', url })
-      return listAttachments(db, order.id, imageAddressFor(c)).filter((attachment) => attachment.id === id)
+      const url = storeUpload(db, orderId, driver.id, image.value.mime, image.value.bytes)
+      const id = addAttachment(db, orderId, { driverId: driver.id, type: imageType, text: '', url })
+      return listAttachments(db, orderId, imageAddressFor(c)).filter((attachment) => attachment.id === id)
     })()
     // Only the attachment just made: the app adds what it gets to the lists it already holds.
     return c.json({ error: false, result: { OrderAttachments: created } })
   })
 
   // The stored bytes under the type they were checked to be.
-  r.get(`${UPLOADS_PATH}:id`, (c) => {
-    const id = positiveInt(c.req.param('id'))
-    const upload = id === undefined ? undefined : findUpload(db, id)
+  r.get(`${UPLOADS_PATH}:name`, (c) => {
+    const upload = findUpload(db, c.req.param('name'))
     if (!upload) return c.notFound()
     return c.body(new Uint8Array(upload.bytes), 200, {
       'Content-Type': upload.mime,

@@ -1,6 +1,7 @@
 import { Hono } from 'hono'
 import type { DB } from '../db.ts'
 import { answer, failure, MESSAGES, success } from '../envelope.ts'
+import { TEXT_LIMITS, tooLong } from '../limits.ts'
 import { param } from '../params.ts'
 import { findDriverByEmail } from '../store/drivers.ts'
 import { recordPasswordReset } from '../store/passwordResets.ts'
@@ -18,6 +19,8 @@ export function userRoutes(db: DB): Hono {
     if (!project) return answer(c, failure(MESSAGES.unknownProject))
     const email = param(c, 'email')?.trim()
     if (!email) return answer(c, failure(MESSAGES.recoveryEmailMissing))
+    const long = tooLong('e-mail address', email, TEXT_LIMITS.email)
+    if (long !== undefined) return answer(c, failure(long))
     const driver = findDriverByEmail(db, project.id, email)
     if (!driver) return answer(c, failure(MESSAGES.recoveryUnknownEmail))
     recordPasswordReset(db, driver.id, email, param(c, 'lang') ?? '')

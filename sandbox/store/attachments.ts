@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto'
 import type { DB } from '../db.ts'
 import { nowText } from '../db.ts'
 
@@ -27,16 +28,26 @@ export function listAttachments(db: DB, orderId: number, address: (stored: strin
   return rows.map((r) => ({ ...r, att_url: r.att_url === '' ? '' : address(r.att_url) }))
 }
 
-/** Keeps the image and gives the path it is served at. */
+/** The name an upload is served under: 128 random bits, written as 32 hex digits. */
+export const UPLOAD_NAME = /^[0-9a-f]{32}$/
+
+/** Keeps the image and gives the path it is served at, a random name nobody can guess. */
 export function storeUpload(db: DB, orderId: number, driverId: number | undefined, mime: ImageType, bytes: Buffer): string {
-  const info = db
-    .prepare('INSERT INTO uploads (order_id, driver_id, mime, bytes, created_at) VALUES (?, ?, ?, ?, ?)')
-    .run(orderId, driverId ?? null, mime, bytes, nowText())
-  return UPLOADS_PATH + String(info.lastInsertRowid)
+  const name = randomBytes(16).toString('hex')
+  db.prepare('INSERT INTO uploads (order_id, driver_id, mime, bytes, created_at, public_id) VALUES (?, ?, ?, ?, ?, ?)').run(
+    orderId,
+    driverId ?? null,
+    mime,
+    bytes,
+    nowText(),
+    name,
+  )
+  return UPLOADS_PATH + name
 }
 
-export function findUpload(db: DB, id: number): { mime: ImageType; bytes: Buffer } | undefined {
-  return db.prepare('SELECT mime, bytes FROM uploads WHERE id = ?').get(id) as
+export function findUpload(db: DB, name: string): { mime: ImageType; bytes: Buffer } | undefined {
+  if (!UPLOAD_NAME.test(name)) return undefined
+  return db.prepare('SELECT mime, bytes FROM uploads WHERE public_id = ?').get(name) as
     | { mime: ImageType; bytes: Buffer }
     | undefined
 }

@@ -21,6 +21,8 @@ export type NewDriver = {
   name: string
   email: string
   password: string
+  /** The password already hashed, to spare hashing it again (many drivers of one password). */
+  passwordHash?: string
   lastname?: string
   mobile?: string
   vehicle?: string
@@ -40,7 +42,7 @@ export function addDriver(db: DB, projectId: number, d: NewDriver): number {
       d.userId,
       d.name,
       d.email,
-      hashPassword(d.password),
+      d.passwordHash ?? hashPassword(d.password),
       d.lastname ?? '',
       d.mobile ?? '',
       d.vehicle ?? '',
@@ -72,7 +74,8 @@ export type ProfileChange = {
   mobile: string
   background: string
   vehicle?: string
-  password?: string
+  /** A new password, already hashed. */
+  passwordHash?: string
 }
 
 export function emailTakenByOther(db: DB, projectId: number, driverId: number, email: string): boolean {
@@ -97,7 +100,7 @@ export function updateProfile(db: DB, driverId: number, change: ProfileChange): 
     change.mobile,
     change.background,
     change.vehicle ?? null,
-    change.password === undefined ? null : hashPassword(change.password),
+    change.passwordHash ?? null,
     driverId,
   )
 }

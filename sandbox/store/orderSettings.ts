@@ -14,3 +14,8 @@ export function findOrderSettings(db: DB, projectId: number): OrderSettings | un
     | OrderSettings
     | undefined
 }
+
+/** Dispatcher mode: the project offers the orders no driver has yet to all of its drivers. */
+export function offersOpenOrders(db: DB, projectId: number): boolean {
+  return findOrderSettings(db, projectId)?.dispatchermode === 1
+}

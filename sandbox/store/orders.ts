@@ -125,8 +125,9 @@ export function setStatus(db: DB, orderId: number, status: number): void {
   db.prepare('UPDATE orders SET status = ? WHERE id = ?').run(status, orderId)
 }
 
-export function acceptOrder(db: DB, orderId: number, countDown: number): void {
-  db.prepare('UPDATE orders SET status = 8, count_down = ? WHERE id = ?').run(countDown, orderId)
+/** The acceptance: status 8, the promised minutes, and the driver whose acceptance it is. */
+export function acceptOrder(db: DB, orderId: number, driverId: number, countDown: number): void {
+  db.prepare('UPDATE orders SET status = 8, count_down = ?, accepted_by = ? WHERE id = ?').run(countDown, driverId, orderId)
 }
 
 export function rejectOrder(db: DB, orderId: number, status: number, comment: string): void {
@@ -135,6 +136,28 @@ export function rejectOrder(db: DB, orderId: number, status: number, comment: st
 
 export function assignOrder(db: DB, orderId: number, driverId: number): void {
   db.prepare('UPDATE orders SET driver_id = ? WHERE id = ?').run(driverId, orderId)
+}
+
+/** Who holds an order, how far it has gone and which reports it has: what its next step is judged by. */
+export type OrderFacts = {
+  status: number
+  /** null: no driver has it yet. */
+  driverId: number | null
+  /** The driver whose acceptance took it while it has no driver yet. */
+  acceptedBy: number | null
+  /** The codes of its pickup-delivery reports. */
+  reported: number[]
+}
+
+export function orderFacts(db: DB, projectId: number, orderId: number): OrderFacts | undefined {
+  const row = db
+    .prepare('SELECT status, driver_id, accepted_by FROM orders WHERE project_id = ? AND id = ?')
+    .get(projectId, orderId) as { status: number; driver_id: number | null; accepted_by: number | null } | undefined
+  if (!row) return undefined
+  const reported = (db.prepare('SELECT DISTINCT pdstatus FROM pickup_delivery WHERE order_id = ?').all(orderId) as { pdstatus: number }[]).map(
+    (r) => r.pdstatus,
+  )
+  return { status: row.status, driverId: row.driver_id, acceptedBy: row.accepted_by, reported }
 }
 
 /** What drivers said about an order that the order record itself does not carry. */

@@ -7,7 +7,7 @@ function digest(token: string): string {
 }
 
 // A fresh token for every login; earlier ones stay valid, so a driver may be signed in
-// on two phones at once.
+// on two phones at once, until a change of the password.
 export function issueToken(db: DB, driverId: number): string {
   const token = randomBytes(32).toString('hex')
   db.prepare('INSERT INTO tokens (token_hash, driver_id, created_at) VALUES (?, ?, ?)').run(
@@ -28,4 +28,9 @@ export function tokenDriver(db: DB, projectId: number, token: string | undefined
     )
     .get(digest(token), projectId) as { id: number } | undefined
   return row?.id
+}
+
+/** Ends every sign-in of the driver but the one of this token. */
+export function revokeOtherTokens(db: DB, driverId: number, keep: string | undefined): void {
+  db.prepare('DELETE FROM tokens WHERE driver_id = ? AND token_hash <> ?').run(driverId, keep ? digest(keep) : '')
 }

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createInappStorage } from '../config/inapp_storage'
 import { createMemoryStorage } from '../platform/fake/memoryStorage'
-import { firstScreenShown, loadInTurn, loginHasItsTexts, signedInCodeMayLoad } from './firstScreen'
+import { firstScreenShown, loadInTurn, loginHasItsTexts, QUIET_MS, signedInCodeMayLoad } from './firstScreen'
 
 afterEach(() => vi.useRealTimers())
 
@@ -21,14 +21,14 @@ describe('waiting for the first screen', () => {
     vi.useFakeTimers()
     const ctx = uiWith(true)
     const wait = firstScreenShown(ctx)
-    expect(await settledAfter(1000, wait)).toBe(false)
+    expect(await settledAfter(500, wait)).toBe(false)
     ctx.ui.dialogs.loading.visible = false
-    expect(await settledAfter(200, wait)).toBe(false)
+    expect(await settledAfter(QUIET_MS - 100, wait)).toBe(false)
     // A second overlay (the list's first load) starts the count again.
     ctx.ui.dialogs.loading.visible = true
     await vi.advanceTimersByTimeAsync(200)
     ctx.ui.dialogs.loading.visible = false
-    expect(await settledAfter(250, wait)).toBe(false)
+    expect(await settledAfter(QUIET_MS - 50, wait)).toBe(false)
     expect(await settledAfter(60, wait)).toBe(true)
   })
 

@@ -2,8 +2,12 @@ import { watch } from 'vue'
 import type { AppContext } from './AppContext'
 import { hasStoredSignIn } from './signedIn'
 
-/** How long the busy overlay must stay down before the first screen counts as shown. */
-const QUIET_MS = 300
+/**
+ * How long the busy overlay must stay down before the first screen counts as shown. A screen's
+ * first load may go on without it (the order list asks for its orders once the settings are
+ * in), and on a slow link that takes a few round trips.
+ */
+export const QUIET_MS = 1000
 /** The latest the wait lasts, should overlays keep coming. */
 const AT_THE_LATEST_MS = 3000
 

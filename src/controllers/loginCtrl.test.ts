@@ -476,6 +476,24 @@ describe('texts already on the phone', () => {
     }
   })
 
+  it('a stored sign-in started without network shows the form with the kept texts, and goes on under the overlay once online', async () => {
+    await startSignedIn(kept(), (a) => {
+      a.platform.setOnline(false)
+      a.ctx.state.isOnline = false
+      a.server.override('/list', { kind: 'network' }, 1)
+    })
+    await vi.waitFor(() => expect(app.server.requestsTo('/list')).toHaveLength(1))
+    await settled()
+    expect(alerts(app)).toEqual([])
+    expect(t(app.ctx.state, 'FRONT_ENTER_LOGIN')).toBe('Sign in (kept)')
+    const log = overlayLog(app)
+    app.platform.setOnline(true)
+    app.ctx.state.isOnline = true
+    await vi.waitFor(() => expect(shown(app)).toBe('side-menu.my-order'))
+    // No moment without the form or the overlay: the sign-in goes on under it.
+    expect(log).toEqual(['Loading (kept)'])
+  })
+
   it('sends a login tapped while the kept texts stand in after the catalogue request, as it always went', async () => {
     const late: Behaviour = { kind: 'json', body: { error: 'false', result: { languages: { FRONT_ENTER_LOGIN: 'Sign in', LOGIN: 'Signing in' } } }, delayMs: 40 }
     const ctrl = startLogin(kept(), (a) => a.server.override('/multiLang', late))

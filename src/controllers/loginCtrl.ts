@@ -192,12 +192,13 @@ export function loginCtrl(ctx: AppContext) {
     // The texts the server sent last time stand in until its answer comes.
     showKeptCatalogue(ctx)
     const withTexts = state.MLanguages !== undefined
+    const signingIn = hasStoredSignIn(storage)
     // A form with its texts is usable at once; one without words, or a sign-in under way, waits under the overlay.
-    const covered = !withTexts || scope.signingIn
+    const covered = !withTexts || signingIn
     if (covered) ui.loading.show(withTexts ? text('MOBILE_FRONT_LOAD_LOADING') : 'Loading...')
     const load = startLanguageLoad(ctx)
     startLoad = load.done
-    if (withTexts && scope.signingIn) {
+    if (withTexts && signingIn) {
       // A stored sign-in with texts at hand goes on once the catalogue is asked for: the
       // requests go out in their usual order, and the answer replaces the texts when it comes.
       void load.done.then((loaded) => {

@@ -62,7 +62,7 @@ describe('waiting for the login to show its texts', () => {
     ['a screen past the login', 'side-menu.my-order', false, true, true],
   ])('on %s lets the code beyond the login load: %s', async (_name, route, texts, overlay, goes) => {
     vi.useFakeTimers()
-    expect(await settledAfter(0, signedInCodeMayLoad(asCtx(ctxWith(route, texts, overlay))))).toBe(goes)
+    expect(await settledAfter(100, signedInCodeMayLoad(asCtx(ctxWith(route, texts, overlay))))).toBe(goes)
   })
 
   it('goes on once the texts are there and the overlay is down, not before', async () => {

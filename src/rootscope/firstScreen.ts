@@ -71,12 +71,12 @@ export function loginHasItsTexts(ctx: Pick<AppContext, 'ui' | 'state' | 'nav'>):
 /**
  * Resolves once code beyond the login route may be fetched. A start from a stored sign-in needs
  * the signed-in code at once; any other start fetches nothing more until the login shows its
- * texts, so that on a slow link the login's own code and texts come first. Outside a browser
- * nothing is fetched, and it resolves at once.
+ * texts (and the page has painted them), so that on a slow link the login's own code and texts
+ * come first. Outside a browser nothing is fetched, and it resolves at once.
  */
 export function signedInCodeMayLoad(ctx: Pick<AppContext, 'ui' | 'state' | 'nav' | 'storage'>): Promise<void> {
   if (typeof window === 'undefined' || hasStoredSignIn(ctx.storage)) return Promise.resolve()
-  return loginHasItsTexts(ctx)
+  return loginHasItsTexts(ctx).then(atIdle)
 }
 
 /** How long a load that waits for an idle moment waits at most, in ms. */

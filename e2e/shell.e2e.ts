@@ -90,6 +90,8 @@ test('the title-bar buttons follow the navbar switches', async ({ page }) => {
     for (const name of names) if (await page.getByRole('button', { name, exact: true }).isVisible()) shown.push(name)
     return shown
   }
+  // Straight from the login, the frame's code may arrive only now: read its title bar once it is there.
+  await expect(page.getByRole('button', { name: 'Menu', exact: true })).toBeVisible()
   expect(await visible()).toEqual(['Menu', 'Refresh', 'Search'])
   await page.evaluate(() => {
     const state = window.__tarvex.state

@@ -7,6 +7,7 @@ import { createAppContext, type AppContext } from './rootscope/AppContext'
 import { ROOT_ACTIONS } from './rootscope/appActions'
 import { runStartup } from './rootscope/startup'
 import App from './templates/App.vue'
+import { prefetchSignedInScreens } from './templates/screens'
 import { showStartFailure } from './templates/startFailure'
 import { APP_CONTEXT_KEY } from './templates/useAppContext'
 
@@ -26,6 +27,8 @@ export function bootstrap(root: HTMLElement, inputs: BootInputs): AppContext | u
   }
   const ctx = made.ctx
   runStartup(ctx, { rootActions: ROOT_ACTIONS })
+  // Decided here, before the first screen is built: a stored sign-in needs the frame and the list at once.
+  prefetchSignedInScreens(ctx)
   const app = createApp(App)
   // Ionic's elements are used as custom elements (each screen defines its own), so Ionic is set up
   // here rather than through @ionic/vue's plugin, which would bring every wrapper along.

@@ -6,7 +6,30 @@ export interface LoadTiming {
   shown: number
   /** The longest task between navigation and that frame, in ms; 0 when none reached 50 ms (the browser reports no shorter ones). */
   longestTask: number
+  /** The paths of the scripts and style sheets the page began to fetch before that frame. */
+  fetched: string[]
 }
+
+/** A link the browser is held to: added round trip, and throughput each way. */
+export interface NetConditions {
+  name: string
+  /** Added to every round trip, in ms. */
+  latencyMs: number
+  downloadBitsPerSecond: number
+  uploadBitsPerSecond: number
+}
+
+/**
+ * The links the report runs on: the machine's own loopback, and the figures of Chrome's "Slow 4G"
+ * preset, taken as they are (150 ms added round trip, 1.6 Mbit/s down, 750 kbit/s up) and not
+ * scaled as DevTools scales its own presets.
+ */
+export const NETS = {
+  fast: undefined,
+  slow: { name: 'Slow 4G: 150 ms added round trip, 1.6 Mbit/s down, 750 kbit/s up', latencyMs: 150, downloadBitsPerSecond: 1_600_000, uploadBitsPerSecond: 750_000 },
+} as const satisfies Record<string, NetConditions | undefined>
+
+export type NetName = keyof typeof NETS
 
 export interface LoadOptions {
   /** Kept in the page's localStorage before any script runs (a stored sign-in). */
@@ -17,12 +40,22 @@ export interface LoadOptions {
   stage?: (page: Page) => Promise<void>
 }
 
-/** Phone-like conditions: a 390×844 screen, the CPU throttled 4× for a mid-range phone. */
-export async function openPhonePage(browser: Browser): Promise<{ page: Page; close(): Promise<void> }> {
+/** Phone-like conditions: a 390×844 screen, the CPU throttled 4× for a mid-range phone, and the link given. */
+export async function openPhonePage(browser: Browser, net?: NetConditions): Promise<{ page: Page; close(): Promise<void> }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  if (net) {
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: net.latencyMs,
+      // The protocol counts bytes per second.
+      downloadThroughput: net.downloadBitsPerSecond / 8,
+      uploadThroughput: net.uploadBitsPerSecond / 8,
+    })
+  }
   return { page, close: () => context.close() }
 }
 
@@ -60,7 +93,12 @@ export async function timeLoad(page: Page, url: string, options: LoadOptions): P
   return page.evaluate(() => {
     const w = window as unknown as { __tasks: [number, number][]; __shown: number }
     const before = w.__tasks.filter(([start]) => start < w.__shown).map(([, duration]) => duration)
-    return { shown: w.__shown, longestTask: before.length ? Math.max(...before) : 0 }
+    const fetched = performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.startTime < w.__shown)
+      .map((entry) => new URL(entry.name).pathname)
+      .filter((path) => /\.(?:js|css)$/.test(path))
+    return { shown: w.__shown, longestTask: before.length ? Math.max(...before) : 0, fetched: [...new Set(fetched)] }
   })
 }
 
@@ -68,7 +106,11 @@ export async function timeLoad(page: Page, url: string, options: LoadOptions): P
 export async function longestTaskWhileScrolling(page: Page, selector: string): Promise<number> {
   // Entries of the load may still be on their way to the observer: count only tasks that begin after this.
   const since = await page.evaluate(() => performance.now())
-  await page.locator(selector).first().hover()
+  // The pointer is put over the element by position: what lies on top there (a row's own text)
+  // takes the wheel and scrolls the same list.
+  const box = await page.locator(selector).first().boundingBox()
+  if (!box) throw new Error(`nothing to scroll: ${selector} is not shown`)
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
   for (let i = 0; i < 150; i++) {
     await page.mouse.wheel(0, 120)
     await page.waitForTimeout(16)

@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
@@ -51,3 +51,21 @@ export function routePayload(distDir: string, lazyModules: readonly string[] = [
 
 /** The lazily loaded screens the login route shows: the intro passes straight on to the login screen. */
 export const LOGIN_ROUTE_MODULES = ['src/templates/IntroScreen.vue', 'src/templates/LoginScreen.vue'] as const
+
+/**
+ * What the page itself fetched: the files at the given paths of the build (as the page asked for
+ * them, from the site's root), each gzipped as `routePayload` counts them. Paths outside the
+ * build (none expected) are left out and named.
+ */
+export function fetchedPayload(distDir: string, paths: readonly string[]): RoutePayload & { missing: string[] } {
+  const files: string[] = []
+  const missing: string[] = []
+  for (const path of new Set(paths)) {
+    const file = path.replace(/^\/+/, '')
+    if (existsSync(join(distDir, file))) files.push(file)
+    else missing.push(path)
+  }
+  files.sort()
+  const gzipBytes = files.reduce((sum, file) => sum + gzipSync(readFileSync(join(distDir, file))).length, 0)
+  return { files, gzipBytes, missing }
+}

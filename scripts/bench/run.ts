@@ -1,23 +1,42 @@
 // `npm run bench`: the one speed report. Each figure is the median of interleaved runs in one
 // browser, Chromium with its CPU throttled 4× on a 390×844 screen, printed with its ratio to its
 // floor: the login route's bytes and first paint against a blank Ionic starter built here from
-// the project's own packages, and the long order list against the short one. Not a test:
-// nothing fails on a figure.
+// the project's own packages, and the long order list against the short one.
+// `npm run bench -- --net slow` runs the same report on a slow mobile link (see NETS). Not a
+// test: nothing fails on a figure.
 import { execFileSync } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
-import { chromium, type Browser, type Page } from '@playwright/test'
+import { parseArgs } from 'node:util'
+import { chromium, type Page } from '@playwright/test'
 import { build } from 'vite'
 import { startSandboxServer } from '../../sandbox/server'
-import { LOGIN_ROUTE_MODULES, routePayload } from './routePayload'
-import { longestTaskWhileScrolling, median, openPhonePage, timeLoad, type LoadTiming } from './pageTiming'
+import { fetchedPayload, LOGIN_ROUTE_MODULES, routePayload } from './routePayload'
+import {
+  longestTaskWhileScrolling,
+  median,
+  NETS,
+  openPhonePage,
+  timeLoad,
+  type LoadOptions,
+  type LoadTiming,
+  type NetConditions,
+  type NetName,
+} from './pageTiming'
 import { buildStarter } from './starterApp'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 // Rounds run first and not counted: the server's and the browser's first requests are slow.
 const WARMUP = Number(process.env.BENCH_WARMUP ?? 2)
 const LIST_SIZES = [50, 2000] as const
+
+function netOf(argv: string[]): { name: NetName; conditions: NetConditions | undefined } {
+  const { values } = parseArgs({ args: argv, options: { net: { type: 'string', default: 'fast' } } })
+  const name = values.net as string
+  if (!(name in NETS)) throw new Error(`--net takes ${Object.keys(NETS).join(' or ')}, not "${name}"`)
+  return { name: name as NetName, conditions: NETS[name as NetName] }
+}
 
 function order(id: number) {
   return {
@@ -33,6 +52,7 @@ function order(id: number) {
   }
 }
 
+/** A sign-in as a login leaves it on the phone, made through the login request. */
 async function storedSignIn(base: string): Promise<Record<string, string>> {
   const answer = await fetch(`${base}/data/driver/demo/login_driver?lang=1&email=driver%40tarvex.test&password=driver123`)
   const { result } = (await answer.json()) as { result: { token: string; user: unknown } }
@@ -53,15 +73,6 @@ const READY = {
   firstRow: `document.querySelector('.order-row') !== null`,
 }
 
-async function withPage<T>(browser: Browser, run: (page: Page) => Promise<T>): Promise<T> {
-  const phone = await openPhonePage(browser)
-  try {
-    return await run(phone.page)
-  } finally {
-    await phone.close()
-  }
-}
-
 function stageOrders(count: number) {
   const orders = { error: 'false', message: 'success', result: { orders: Array.from({ length: count }, (_, i) => order(i + 1)) } }
   return async (page: Page) => {
@@ -76,8 +87,10 @@ const fmtMs = (n: number) => `${Math.round(n)} ms`
 const fmtKb = (bytes: number) => `${(bytes / 1000).toFixed(1)} KB`
 const fmtTask = (n: number) => (n === 0 ? 'none over 50 ms' : fmtMs(n))
 const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`
+const row = (cells: string[]) => `| ${cells.join(' | ')} |`
 
 async function main() {
+  const net = netOf(process.argv.slice(2))
   const appDist = mkdtempSync(join(tmpdir(), 'tarvex-bench-app-'))
   process.env.CONFIG_BUILDER = resolve('config/sandbox.json')
   await build({ logLevel: 'warn', build: { outDir: appDist, emptyOutDir: true, manifest: true } })
@@ -90,23 +103,55 @@ async function main() {
   const floor = await startSandboxServer({ port: 0, dbFile: ':memory:', distDir: starter.distDir })
   const executablePath = process.env.CHROMIUM_PATH || execFileSync('scripts/find-chromium', { encoding: 'utf8' }).trim()
   const browser = await chromium.launch({ executablePath, args: ['--disable-background-networking', '--disable-component-update'] })
-  const stored = await storedSignIn(app.url)
 
-  const loads: Record<'starter' | 'loginPainted' | 'login' | 'signedIn', LoadTiming[]> = { starter: [], loginPainted: [], login: [], signedIn: [] }
+  // `null`: the machine's own link, whatever the report runs on.
+  const withPage = async <T>(run: (page: Page) => Promise<T>, conditions: NetConditions | null = net.conditions ?? null): Promise<T> => {
+    const phone = await openPhonePage(browser, conditions ?? undefined)
+    try {
+      return await run(phone.page)
+    } finally {
+      await phone.close()
+    }
+  }
+  const load = (url: string, options: LoadOptions) => withPage((page) => timeLoad(page, url, options))
+
+  /**
+   * What a start leaves on the phone for the next one: the app is started once on the machine's
+   * own link, given a moment for the answers still on their way, and its storage read back. A
+   * repeat start begins from what a first start left, a stored sign-in from what a signed-in
+   * start left; either holds whatever the app keeps between starts.
+   */
+  const leftByAStart = (options: LoadOptions) =>
+    withPage(async (page) => {
+      await timeLoad(page, `${app.url}/`, options)
+      await page.waitForTimeout(3000)
+      return page.evaluate(() => Object.fromEntries(Object.entries(window.localStorage)))
+    }, null)
+  const repeatStart = await leftByAStart({ ready: READY.login })
+  const signedIn = await leftByAStart({ ready: READY.firstRow, storage: await storedSignIn(app.url) })
+
+  const loads: Record<'starter' | 'loginPainted' | 'login' | 'repeatLogin' | 'signedIn', LoadTiming[]> = {
+    starter: [],
+    loginPainted: [],
+    login: [],
+    repeatLogin: [],
+    signedIn: [],
+  }
   const lists: Record<number, { firstRow: number[]; scrollTask: number[] }> = { 50: { firstRow: [], scrollTask: [] }, 2000: { firstRow: [], scrollTask: [] } }
   try {
     for (let run = -WARMUP; run < RUNS; run++) {
       const keep = <T>(list: T[]) => (item: T) => void (run >= 0 && list.push(item))
-      keep(loads.starter)(await withPage(browser, (page) => timeLoad(page, `${floor.url}/`, { ready: READY.starter })))
-      keep(loads.loginPainted)(await withPage(browser, (page) => timeLoad(page, `${app.url}/`, { ready: READY.loginPainted })))
-      keep(loads.login)(await withPage(browser, (page) => timeLoad(page, `${app.url}/`, { ready: READY.login })))
-      keep(loads.signedIn)(await withPage(browser, (page) => timeLoad(page, `${app.url}/`, { ready: READY.firstRow, storage: stored })))
+      keep(loads.starter)(await load(`${floor.url}/`, { ready: READY.starter }))
+      keep(loads.loginPainted)(await load(`${app.url}/`, { ready: READY.loginPainted }))
+      keep(loads.login)(await load(`${app.url}/`, { ready: READY.login }))
+      keep(loads.repeatLogin)(await load(`${app.url}/`, { ready: READY.login, storage: repeatStart }))
+      keep(loads.signedIn)(await load(`${app.url}/`, { ready: READY.firstRow, storage: signedIn }))
       for (const count of LIST_SIZES) {
-        await withPage(browser, async (page) => {
-          const load = await timeLoad(page, `${app.url}/`, { ready: READY.firstRow, storage: stored, stage: stageOrders(count) })
+        await withPage(async (page) => {
+          const timing = await timeLoad(page, `${app.url}/`, { ready: READY.firstRow, storage: signedIn, stage: stageOrders(count) })
           // Let the start finish its work (the catalogue, the second language load) before scrolling.
           await page.waitForTimeout(1000)
-          keep(lists[count].firstRow)(load.shown)
+          keep(lists[count].firstRow)(timing.shown)
           keep(lists[count].scrollTask)(await longestTaskWhileScrolling(page, '.order-row'))
         })
       }
@@ -116,25 +161,52 @@ async function main() {
     await browser.close()
     await app.close()
     await floor.close()
+  }
+
+  try {
+    const shown = (list: LoadTiming[]) => median(list.map((t) => t.shown))
+    const task = (list: LoadTiming[]) => fmtTask(median(list.map((t) => t.longestTask)))
+    const bytes = (dist: string, list: LoadTiming[]) => list.map((t) => fetchedPayload(dist, t.fetched))
+    const appFetched = bytes(appDist, loads.login)
+    const starterFetched = bytes(starter.distDir, loads.starter)
+    const fetchedKb = median(appFetched.map((p) => p.gzipBytes))
+    const starterKb = median(starterFetched.map((p) => p.gzipBytes))
+    const range = (list: { gzipBytes: number; files: string[] }[]) => {
+      const kb = list.map((p) => p.gzipBytes)
+      const files = list.map((p) => p.files.length)
+      return `${fmtKb(median(kb))} (${fmtKb(Math.min(...kb))}–${fmtKb(Math.max(...kb))}), ${median(files)} files`
+    }
+    const starterPaint = shown(loads.starter)
+    const vsStarter = (list: LoadTiming[]) => [fmtMs(shown(list)), fmtMs(starterPaint), ratio(shown(list), starterPaint), task(list)]
+    const net50 = median(lists[50].firstRow)
+    const net2000 = median(lists[2000].firstRow)
+
+    console.log(`\nLink: ${net.conditions?.name ?? 'the machine’s own loopback, no throttling'}. Chromium, CPU 4×, 390×844.`)
+    console.log(`Medians of ${RUNS} interleaved runs after ${WARMUP} warm-up rounds.\n`)
+    console.log(row(['figure', 'app', 'floor', 'ratio', 'longest task']))
+    console.log(row(['---', '---', '---', '---', '---']))
+    console.log(row(['login route payload (JS + CSS, gzip, by the build)', `${fmtKb(appPayload.gzipBytes)}, ${appPayload.files.length} files`, `starter ${fmtKb(starterPayload.gzipBytes)}, ${starterPayload.files.length} files`, ratio(appPayload.gzipBytes, starterPayload.gzipBytes), '']))
+    console.log(row(['JS + CSS fetched before the login has its texts (gzip)', range(appFetched), `starter before its paint ${range(starterFetched)}`, ratio(fetchedKb, starterKb), '']))
+    console.log(row(['starter: first paint', fmtMs(starterPaint), '', '', task(loads.starter)]))
+    console.log(row(['login: first input shown', ...vsStarter(loads.loginPainted)]))
+    console.log(row(['login: form with its texts, no overlay', ...vsStarter(loads.login)]))
+    console.log(row(['repeat start: login form with its texts', ...vsStarter(loads.repeatLogin)]))
+    console.log(row(['stored sign-in: first order row', ...vsStarter(loads.signedIn)]))
+    console.log(row(['50 orders: first row', fmtMs(net50), '', '', '']))
+    console.log(row(['2,000 orders: first row', fmtMs(net2000), `50 orders ${fmtMs(net50)}`, ratio(net2000, net50), '']))
+    for (const count of LIST_SIZES) {
+      console.log(row([`${count.toLocaleString('en')} orders: longest task while scrolling`, fmtTask(median(lists[count].scrollTask)), '', '', '']))
+    }
+    const names = (list: { files: string[] }[]) => [...new Set(list.flatMap((p) => p.files.map((f) => f.replace(/^assets\//, '').replace(/-[\w-]{8}\./, '.'))))].sort()
+    console.log(`\nfetched before the login had its texts, in any run: ${names(appFetched).join(', ')}`)
+    const missing = [...appFetched, ...starterFetched].flatMap((p) => p.missing)
+    if (missing.length) console.log(`\nfetched but not in the build (not counted): ${[...new Set(missing)].join(', ')}`)
+    const ms = (list: LoadTiming[]) => list.map((t) => Math.round(t.shown)).join(', ')
+    console.log(`\nruns (ms): starter ${ms(loads.starter)}; login ${ms(loads.login)}; repeat login ${ms(loads.repeatLogin)}; signed-in ${ms(loads.signedIn)}`)
+  } finally {
     starter.remove()
     rmSync(appDist, { recursive: true, force: true })
   }
-
-  const shown = (list: LoadTiming[]) => median(list.map((t) => t.shown))
-  const task = (list: LoadTiming[]) => median(list.map((t) => t.longestTask))
-  const starterPaint = shown(loads.starter)
-  console.log(`\nMedians of ${RUNS} interleaved runs after ${WARMUP} warm-up rounds, Chromium, CPU 4×, 390×844.\n`)
-  console.log(`login route payload (JS + CSS, gzip)   ${fmtKb(appPayload.gzipBytes)}   starter ${fmtKb(starterPayload.gzipBytes)}   ${ratio(appPayload.gzipBytes, starterPayload.gzipBytes)}   (${appPayload.files.length} files)`)
-  console.log(`starter first paint                    ${fmtMs(starterPaint)}   longest task ${fmtTask(task(loads.starter))}`)
-  console.log(`login screen visible                   ${fmtMs(shown(loads.loginPainted))}   ${ratio(shown(loads.loginPainted), starterPaint)} the starter's first paint   longest task ${fmtTask(task(loads.loginPainted))}`)
-  console.log(`login form with its texts, no overlay  ${fmtMs(shown(loads.login))}   ${ratio(shown(loads.login), starterPaint)} the starter's first paint   longest task ${fmtTask(task(loads.login))}`)
-  console.log(`stored sign-in to the first order row  ${fmtMs(shown(loads.signedIn))}   ${ratio(shown(loads.signedIn), starterPaint)} the starter's first paint   longest task ${fmtTask(task(loads.signedIn))}`)
-  for (const count of LIST_SIZES) {
-    const r = lists[count]
-    console.log(`${String(count).padStart(5)} orders: first row ${fmtMs(median(r.firstRow))}   longest task while scrolling ${fmtTask(median(r.scrollTask))}`)
-  }
-  console.log(`first row, 2,000 against 50 orders     ${ratio(median(lists[2000].firstRow), median(lists[50].firstRow))}`)
-  console.log(`\nruns (ms): starter ${loads.starter.map((t) => Math.round(t.shown)).join(', ')}; login ${loads.login.map((t) => Math.round(t.shown)).join(', ')}; signed-in ${loads.signedIn.map((t) => Math.round(t.shown)).join(', ')}`)
 }
 
 main().catch((err: unknown) => {

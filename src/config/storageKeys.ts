@@ -11,6 +11,8 @@ export const USER = {
 
 export const LSTORAGE_KEYS = {
   me: 'tarvex_me',
+  /** The last catalogue the server sent, shown at once on the next start while it is asked for again. */
+  catalogue: 'tarvex_catalogue',
 } as const
 
 export const LANG_ID_KEY = 'LangId'

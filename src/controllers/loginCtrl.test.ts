@@ -2,7 +2,11 @@ import { describe, expect, it, vi } from 'vitest'
 import { watch } from 'vue'
 import { addDriver } from '../../sandbox/store/drivers'
 import { addProject } from '../../sandbox/store/projects'
+import { LSTORAGE_KEYS, USER } from '../config/storageKeys'
+import { storeMe } from '../config/storedMe'
 import { t } from '../rootscope/catalogue'
+import { keptCatalogueFor } from '../rootscope/keptCatalogue'
+import type { Behaviour } from '../testing/fakeServer'
 import { createTestApp, DEMO_DRIVER, type TestApp } from '../testing/createTestApp'
 import { TEST_ROOT } from '../testing/testConfig'
 import { LIST_HANDOVER_MS, loginCtrl, RECOVERY_LAYOUT } from './loginCtrl'
@@ -10,7 +14,7 @@ import { myOrderCtrl } from './myOrderCtrl'
 import { useAppHarness } from '../testing/harness'
 
 let app: TestApp
-const { alerts, shown, closeAlerts } = useAppHarness(() => app)
+const { alerts, shown, closeAlerts, settled } = useAppHarness(() => app)
 
 
 /** The login screen opened as the app opens it, with its first catalogue loaded. */
@@ -309,12 +313,13 @@ describe('the stored sign-in', () => {
     expect(scope.signingIn).toBe(true)
   })
 
-  // The second catalogue load belongs to the sign-in itself: its failure leaves the driver on the form.
+  // The second catalogue load belongs to the sign-in itself: its failure leaves the driver on the
+  // form. (With texts kept from an earlier start the sign-in goes on: see below.)
   it.each([
     ['the first catalogue load', 1],
     ['the second catalogue load', 2],
-  ])('shows the form when %s fails', async (_name, failing) => {
-    const stored = await signedInBefore()
+  ])('shows the form when %s fails and no texts are kept', async (_name, failing) => {
+    const { [LSTORAGE_KEYS.catalogue]: _kept, ...stored } = await signedInBefore()
     app = createTestApp({ stored })
     let seen = 0
     app.server.override((url) => url.pathname.endsWith('/multiLang') && ++seen === failing, { kind: 'status', status: 500 })
@@ -325,9 +330,12 @@ describe('the stored sign-in', () => {
     expect(app.server.requestsTo('/multiLang')).toHaveLength(failing)
   })
 
-  it('keeps the overlay of the start up until the order list shows its own', async () => {
-    const stored = await signedInBefore()
-    app = createTestApp({ stored })
+  it.each([
+    ['no texts are kept', false],
+    ['texts are kept from the last start', true],
+  ])('keeps the overlay of the start up until the order list shows its own when %s', async (_name, keep) => {
+    const { [LSTORAGE_KEYS.catalogue]: kept, ...stored } = await signedInBefore()
+    app = createTestApp({ stored: keep ? { ...stored, [LSTORAGE_KEYS.catalogue]: kept } : stored })
     app.ctx.nav.startNewHistory('login')
     const log = overlayLog(app)
     loginCtrl(app.ctx)
@@ -335,7 +343,8 @@ describe('the stored sign-in', () => {
     await new Promise((resolve) => setTimeout(resolve, 30))
     myOrderCtrl(app.ctx)
     await vi.waitFor(() => expect(log.at(-1)).toBe('none'))
-    expect(log).toEqual(['Loading...', t(app.ctx.state, 'MOBILE_FETCHING'), 'none'])
+    // Kept texts say "loading" in the driver's language from the first frame.
+    expect(log).toEqual([keep ? t(app.ctx.state, 'MOBILE_FRONT_LOAD_LOADING') : 'Loading...', t(app.ctx.state, 'MOBILE_FETCHING'), 'none'])
   })
 
   it('is not used once "token" alone is removed', async () => {
@@ -346,6 +355,155 @@ describe('the stored sign-in', () => {
     await vi.waitFor(() => expect(app.server.requestsTo('/multiLang')).toHaveLength(1))
     await new Promise((resolve) => setTimeout(resolve, 20))
     expect(shown(app)).toBe('login')
+  })
+})
+
+describe('texts already on the phone', () => {
+  const SOURCE = `${TEST_ROOT}/data/language/demo`
+  const KEPT_TEXTS = { FRONT_ENTER_LOGIN: 'Sign in (kept)', MOBILE_FRONT_LOAD_LOADING: 'Loading (kept)' }
+  /** A catalogue as an earlier start kept it, with members replaced. */
+  const kept = (over: Record<string, unknown> = {}) => JSON.stringify({ source: SOURCE, langId: '1', texts: KEPT_TEXTS, ...over })
+  const paths = (a: TestApp) => a.server.requests.map((r) => new URL(r.url).pathname.split('/').pop())
+
+  /** A start on a phone that holds the chosen language and, when given, a kept catalogue. */
+  function startLogin(keptText?: string, fault?: (a: TestApp) => void) {
+    app = createTestApp({ stored: { LangId: '1', ...(keptText === undefined ? {} : { [LSTORAGE_KEYS.catalogue]: keptText }) } })
+    fault?.(app)
+    app.ctx.nav.startNewHistory('login', { animate: false })
+    return loginCtrl(app.ctx)
+  }
+
+  /** The same, with the demo driver's sign-in stored as a login stores it; the token is one the sandbox knows. */
+  async function startSignedIn(keptText?: string, fault?: (a: TestApp) => void) {
+    app = createTestApp({ stored: { LangId: '1', ...(keptText === undefined ? {} : { [LSTORAGE_KEYS.catalogue]: keptText }) } })
+    const { user, token } = await app.signInByApi()
+    storeMe(app.ctx.storage, { account: { lang: 1, url: TEST_ROOT, appname: 'demo' }, profile: user })
+    app.ctx.storage.setValue(USER.WEBAPP, 'demo')
+    app.server.requests.length = 0
+    fault?.(app)
+    app.ctx.nav.startNewHistory('login', { animate: false })
+    return { ctrl: loginCtrl(app.ctx), token }
+  }
+
+  it('shows the kept texts at once, the form free of any overlay, until the answer replaces and keeps the new ones', async () => {
+    const ctrl = startLogin(kept())
+    expect(ctrl.t('FRONT_ENTER_LOGIN')).toBe('Sign in (kept)')
+    expect(app.ctx.ui.dialogs.loading.visible).toBe(false)
+    expect(ctrl.scope.signingIn).toBe(false)
+    await vi.waitFor(() => expect(ctrl.t('FRONT_ENTER_LOGIN')).toBe('Sign in'))
+    expect(ctrl.t('MOBILE_FRONT_LOAD_LOADING')).toBe('Loading…')
+    expect(keptCatalogueFor(app.ctx, '1')).toEqual(app.ctx.state.MLanguages)
+  })
+
+  it.each([
+    ['a start without a sign-in', false],
+    ['a start from a stored sign-in, through the first load of the order list', true],
+  ])('%s sends the same requests, in the same order, with kept texts as without', async (_name, signedIn) => {
+    async function wire(keptText?: string): Promise<string[]> {
+      let token = ''
+      if (signedIn) {
+        ;({ token } = await startSignedIn(keptText))
+        await vi.waitFor(() => expect(shown(app)).toBe('side-menu.my-order'))
+        myOrderCtrl(app.ctx)
+      } else {
+        startLogin(keptText)
+      }
+      await vi.waitFor(() => expect(app.server.requestsTo('/multiLang').length).toBeGreaterThan(0))
+      await app.server.quiet(20)
+      // Each run signs in with its own token.
+      const own = (text: string) => (token ? text.replaceAll(token, '<token>') : text)
+      return app.server.requests.map((r) => own(`${r.method} ${r.url} ${r.body ?? ''}`))
+    }
+    const today = await wire()
+    await app.close()
+    const withKept = await wire(kept())
+    expect(withKept).toEqual(today)
+    expect(today.length).toBeGreaterThanOrEqual(signedIn ? 7 : 2)
+  })
+
+  it.each([
+    ['with kept texts it goes on to the order list', true, 'side-menu.my-order'],
+    ['without them it waits on the login screen, as always', false, 'login'],
+  ])('a stored sign-in whose catalogue answers late: %s', async (_name, keep, route) => {
+    await startSignedIn(keep ? kept() : undefined, (a) => a.server.override('/multiLang', { kind: 'hang' }))
+    await vi.waitFor(() => expect(app.server.requestsTo('/multiLang')).toHaveLength(keep ? 2 : 1))
+    await new Promise((resolve) => setTimeout(resolve, 30))
+    expect(shown(app)).toBe(route)
+    expect(paths(app)).toEqual(keep ? ['list', 'multiLang', 'all', 'list', 'multiLang'] : ['list', 'multiLang'])
+    expect(t(app.ctx.state, 'FRONT_ENTER_LOGIN')).toBe(keep ? 'Sign in (kept)' : '')
+  })
+
+  it.each([
+    ['text that is not JSON', kept().slice(0, -3)],
+    ['a list', '[]'],
+    ['a record without texts', JSON.stringify({ source: SOURCE, langId: '1' })],
+    ['texts that are not all text', kept({ texts: { FRONT_ENTER_LOGIN: 5 } })],
+    ['of another language', kept({ langId: '19' })],
+    ["another project's", kept({ source: `${TEST_ROOT}/data/language/north` })],
+  ])('ignores a kept catalogue that is %s: the start goes as with none', async (_name, text) => {
+    const ctrl = startLogin(text)
+    expect(app.ctx.state.MLanguages).toBeUndefined()
+    expect(app.ctx.ui.loading.currentText()).toBe('Loading...')
+    await settled()
+    expect(ctrl.t('FRONT_ENTER_LOGIN')).toBe('Sign in')
+    expect(JSON.parse(app.storage.dump()[LSTORAGE_KEYS.catalogue])).toMatchObject({ source: SOURCE, langId: '1' })
+  })
+
+  const refusal: Behaviour = { kind: 'json', body: { error: 'true', message: 'not served', result: '' } }
+  it.each([
+    ['the language list fails', '/list', { kind: 'status', status: 500 }],
+    ['the language list is refused', '/list', refusal],
+    ['the catalogue goes unanswered', '/multiLang', { kind: 'network' }],
+    ['the catalogue is refused', '/multiLang', refusal],
+  ] as [string, string, Behaviour][])('when %s the kept texts stay on screen and the alerts are those of a phone without them', async (_name, route, behaviour) => {
+    for (const signedIn of [false, true]) {
+      async function run(keptText?: string) {
+        const fault = (a: TestApp) => a.server.override(route, behaviour)
+        if (signedIn) await startSignedIn(keptText, fault)
+        else startLogin(keptText, fault)
+        await vi.waitFor(() => expect(app.server.requestsTo(route).length).toBeGreaterThan(0))
+        await app.server.quiet(20)
+        if (shown(app) === 'side-menu.my-order') myOrderCtrl(app.ctx)
+        await settled()
+        return { alerts: alerts(app), text: t(app.ctx.state, 'FRONT_ENTER_LOGIN') }
+      }
+      const today = await run()
+      await app.close()
+      const withKept = await run(kept())
+      expect(withKept.alerts, signedIn ? 'stored sign-in' : 'no sign-in').toEqual(today.alerts)
+      expect(withKept.text).toBe('Sign in (kept)')
+      await app.close()
+    }
+  })
+
+  it('a stored sign-in started without network shows the form with the kept texts, and goes on under the overlay once online', async () => {
+    await startSignedIn(kept(), (a) => {
+      a.platform.setOnline(false)
+      a.ctx.state.isOnline = false
+      a.server.override('/list', { kind: 'network' }, 1)
+    })
+    await vi.waitFor(() => expect(app.server.requestsTo('/list')).toHaveLength(1))
+    await settled()
+    expect(alerts(app)).toEqual([])
+    expect(t(app.ctx.state, 'FRONT_ENTER_LOGIN')).toBe('Sign in (kept)')
+    const log = overlayLog(app)
+    app.platform.setOnline(true)
+    app.ctx.state.isOnline = true
+    await vi.waitFor(() => expect(shown(app)).toBe('side-menu.my-order'))
+    // No moment without the form or the overlay: the sign-in goes on under it.
+    expect(log).toEqual(['Loading (kept)'])
+  })
+
+  it('sends a login tapped while the kept texts stand in after the catalogue request, as it always went', async () => {
+    const late: Behaviour = { kind: 'json', body: { error: 'false', result: { languages: { FRONT_ENTER_LOGIN: 'Sign in', LOGIN: 'Signing in' } } }, delayMs: 40 }
+    const ctrl = startLogin(kept(), (a) => a.server.override('/multiLang', late))
+    fill(ctrl, 'demo', DEMO_DRIVER.email, DEMO_DRIVER.password)
+    ctrl.login()
+    expect(app.ctx.ui.dialogs.loading.visible).toBe(true)
+    expect(app.server.requestsTo('/login_driver')).toEqual([])
+    await vi.waitFor(() => expect(shown(app)).toBe('side-menu.my-order'))
+    expect(paths(app).slice(0, 4)).toEqual(['list', 'multiLang', 'login_driver', 'all'])
+    expect(app.server.requestsTo('/login_driver')[0].url).toContain('login_driver?lang=1&email=driver%40tarvex.test&')
   })
 })
 

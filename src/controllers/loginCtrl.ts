@@ -9,9 +9,9 @@ import { LANG_ID_KEY, LSTORAGE_KEYS, USER } from '../config/storageKeys'
 import { storeMe, type Me } from '../config/storedMe'
 import type { AppContext } from '../rootscope/AppContext'
 import { installAction } from '../rootscope/AppState'
-import { t } from '../rootscope/catalogue'
-import { loadLanguagesAndCatalogue } from '../rootscope/languageLoad'
-import { signedInProfile } from '../rootscope/signedIn'
+import { showKeptCatalogue, t } from '../rootscope/catalogue'
+import { loadLanguagesAndCatalogue, startLanguageLoad, type LanguageLoad } from '../rootscope/languageLoad'
+import { hasStoredSignIn, signedInProfile } from '../rootscope/signedIn'
 import { isRecord } from '../config/isRecord'
 
 /** The login form; `email` is missing while the typed text is not a well-formed address. */
@@ -55,12 +55,17 @@ export function loginCtrl(ctx: AppContext) {
      * A sign-in is on its way (a stored one from the start, or one the server has just accepted):
      * the form stays hidden behind the busy overlay and appears only if the driver stays here.
      */
-    signingIn: storage.getValue(USER.TOKEN) !== undefined && isRecord(storage.getValueWithJSON(LSTORAGE_KEYS.me)),
+    signingIn: hasStoredSignIn(storage),
   })
   if (storage.getValue(USER.CUR_POS) === undefined) storage.setValue(USER.CUR_POS, 'left')
   clearOnceClick(ctx)
 
   installAction(state, 'onClickResetPwd', () => void resetPassword())
+
+  /** The start's language load; a login tapped meanwhile is sent after it, as it always was. */
+  let startLoad: Promise<unknown> = Promise.resolve()
+  /** A login tapped by the driver is on its way: the end of the start leaves its overlay alone. */
+  let loggingIn = false
 
   /**
    * The overlay of the sign-in stays up until the order list, once built (it sets
@@ -83,7 +88,25 @@ export function loginCtrl(ctx: AppContext) {
     )
   }
 
-  async function afterLogin(form: LoginForm, user: Record<string, unknown>, token: string): Promise<void> {
+  /**
+   * The second language load of a sign-in. With texts at hand (`early`) the sign-in goes on
+   * once the catalogue is asked for, and its answer is installed whenever it comes; without, it
+   * waits for the catalogue. Tells whether the sign-in goes on.
+   */
+  async function secondLoad(early: boolean): Promise<boolean> {
+    if (!early) {
+      if ((await loadLanguagesAndCatalogue(ctx)) !== 'ok') return false
+      state.installBGLocationService()
+      return true
+    }
+    const load = startLanguageLoad(ctx)
+    void load.done.then((loaded) => {
+      if (loaded === 'ok') state.installBGLocationService()
+    })
+    return (await load.catalogueAsked) === 'sent'
+  }
+
+  async function afterLogin(form: LoginForm, user: Record<string, unknown>, token: string, early: boolean): Promise<void> {
     delete form.email
     delete form.password
     const me: Me = { account: { ...form }, profile: user }
@@ -97,8 +120,7 @@ export function loginCtrl(ctx: AppContext) {
     }
     state.fetchAllBusiness()
     // Failures of this second load are not reported: the sign-in is stored, the next start goes on from it.
-    if ((await loadLanguagesAndCatalogue(ctx)) !== 'ok') return showForm()
-    state.installBGLocationService()
+    if (!(await secondLoad(early))) return showForm()
     handOverOverlay()
     ctx.nav.startNewHistory('side-menu.my-order')
     void state.registerDeviceToken()
@@ -110,7 +132,7 @@ export function loginCtrl(ctx: AppContext) {
   }
 
   /** A refused or failed sign-in ends on the form; an accepted one keeps the overlay up. */
-  function handleLoginAnswer(form: LoginForm, outcome: Outcome<Envelope>): Promise<void> | void {
+  function handleLoginAnswer(form: LoginForm, outcome: Outcome<Envelope>, early = false): Promise<void> | void {
     if (!outcome.ok) {
       ui.loading.hide()
       // An unreachable project address is most often a mistyped app name.
@@ -124,17 +146,17 @@ export function loginCtrl(ctx: AppContext) {
       return
     }
     scope.signingIn = true
-    return afterLogin(form, signIn.user, signIn.token)
+    return afterLogin(form, signIn.user, signIn.token, early)
   }
 
   /** The stored sign-in, taken as the server's answer to a login: no request is sent. */
-  async function signInAgain(): Promise<void> {
+  async function signInAgain(early: boolean): Promise<void> {
     const profile = signedInProfile(state)
     const token = storage.getValue(USER.TOKEN)
     if (!profile || !token) return showForm()
     const account = isRecord(state.me?.account) ? (state.me?.account as Record<string, unknown>) : {}
     const form: LoginForm = { ...account, lang: account.lang ?? 1, url: config.ROOT_POINT, appname: storage.getValue(USER.WEBAPP) }
-    await handleLoginAnswer(form, { ok: true, body: { error: 'false', result: { user: profile, token } } })
+    await handleLoginAnswer(form, { ok: true, body: { error: 'false', result: { user: profile, token } } }, early)
   }
 
   /**
@@ -153,21 +175,45 @@ export function loginCtrl(ctx: AppContext) {
     )
   }
 
-  async function start(): Promise<void> {
-    ui.loading.show(state.MLanguages ? text('MOBILE_FRONT_LOAD_LOADING') : 'Loading...')
-    const loaded = await loadLanguagesAndCatalogue(ctx)
-    if (loaded !== 'ok') {
-      ui.loading.hide()
-      if (!ctx.platform.network.isOnline()) return startAgainOnceOnline()
-      if (loaded === 'list-failed') ui.alert.show('Error : ')
-      return
-    }
-    state.installBGLocationService()
+  /** The stored record as `me`; tells whether a stored sign-in is there to go on with. */
+  function takeStoredMe(): boolean {
     const stored = storage.getValueWithJSON<Me>(LSTORAGE_KEYS.me)
     state.me = isRecord(stored) ? stored : undefined
+    return storage.getValue(USER.TOKEN) !== undefined && state.me !== undefined
+  }
+
+  function startFailed(loaded: LanguageLoad, covered: boolean): void {
+    if (covered) ui.loading.hide()
+    if (!ctx.platform.network.isOnline()) return startAgainOnceOnline()
+    if (loaded === 'list-failed') ui.alert.show('Error : ')
+  }
+
+  async function start(): Promise<void> {
+    // The texts the server sent last time stand in until its answer comes.
+    showKeptCatalogue(ctx)
+    const withTexts = state.MLanguages !== undefined
+    const signingIn = hasStoredSignIn(storage)
+    // A form with its texts is usable at once; one without words, or a sign-in under way, waits under the overlay.
+    const covered = !withTexts || signingIn
+    if (covered) ui.loading.show(withTexts ? text('MOBILE_FRONT_LOAD_LOADING') : 'Loading...')
+    const load = startLanguageLoad(ctx)
+    startLoad = load.done
+    if (withTexts && signingIn) {
+      // A stored sign-in with texts at hand goes on once the catalogue is asked for: the
+      // requests go out in their usual order, and the answer replaces the texts when it comes.
+      void load.done.then((loaded) => {
+        if (loaded === 'ok') state.installBGLocationService()
+      })
+      if ((await load.catalogueAsked) !== 'sent') return startFailed('list-failed', covered)
+      if (takeStoredMe()) return signInAgain(true)
+      return showForm()
+    }
+    const loaded = await load.done
+    if (loaded !== 'ok') return startFailed(loaded, covered)
+    state.installBGLocationService()
     // A stored sign-in goes on under the same overlay, so no form shows between the two loads.
-    if (storage.getValue(USER.TOKEN) !== undefined && state.me) return signInAgain()
-    ui.loading.hide()
+    if (takeStoredMe()) return signInAgain(false)
+    if (covered) ui.loading.hide()
   }
 
   function setEmail(typed: string): void {
@@ -185,23 +231,22 @@ export function loginCtrl(ctx: AppContext) {
     if (config.USE_ROOT_POINT !== true && !form.appname) return ui.alert.show(text('WEBAPP_NAME_IS_REQUIRED'))
     if (!form.email) return ui.alert.show(text('DRIVER1_VALID_EMAIL_PLEASE'))
     if (!form.password) return ui.alert.show(text('FRONT_ENTER_YOUR_PASSWORD'))
+    // What the fields hold at the tap is what goes out, even if the request waits a moment.
+    const { email, password } = form
     form.url = config.ROOT_POINT
     if (config.USE_ROOT_POINT === true) form.appname = config.API_PROJECT_NAME
     storage.setValue(USER.WEBAPP, form.appname)
+    const sent = { email, password, url: config.ROOT_POINT, appname: String(form.appname) }
     ui.loading.show(`${text('LOGIN')}...`)
-    void ctx.api.api_User
-      .login({
-        lang: storage.getValue(LANG_ID_KEY),
-        email: form.email,
-        password: form.password,
-        url: form.url,
-        appname: String(form.appname),
-      })
+    loggingIn = true
+    void startLoad
+      .then(() => ctx.api.api_User.login({ lang: storage.getValue(LANG_ID_KEY), ...sent }))
       .then((outcome) => handleLoginAnswer(form, outcome))
       .catch((err: unknown) => {
         console.warn('login: handling the answer failed', err)
         showForm()
       })
+      .finally(() => (loggingIn = false))
   }
 
   function openRecovery(): void {
@@ -228,7 +273,7 @@ export function loginCtrl(ctx: AppContext) {
   void start()
     .catch((err: unknown) => console.warn('login: the start failed', err))
     .finally(() => {
-      if (ctx.nav.top?.route === 'login') showForm()
+      if (ctx.nav.top?.route === 'login' && !loggingIn) showForm()
     })
   return { scope, login, setEmail, setAppName, openRecovery, resetPassword, t: text }
 }

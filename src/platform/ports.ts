@@ -155,6 +155,8 @@ export interface PhotoPort {
    * Undefined when the driver cancels or the picture cannot be had; never rejects.
    */
   pick(source: PhotoSource): Promise<string | undefined>
+  /** Fetches what a pick needs ahead of the first one, where the platform fetches code; never rejects. */
+  prefetch?(): Promise<void>
 }
 
 /** Hands an address to the phone's share sheet. */

@@ -1,6 +1,7 @@
 import { isOnceClicked } from '../config/onceClick'
 import type { AppContext } from '../rootscope/AppContext'
 import { installAction } from '../rootscope/AppState'
+import { signedInCodeMayLoad } from '../rootscope/firstScreen'
 import type { TokenOperation } from './tokenActions'
 
 type PushChunk = typeof import('./pushChunk')
@@ -56,7 +57,8 @@ export function installPush(ctx: AppContext): void {
 
   ctx.hooks.startPush = () => {
     if (!ctx.platform.push?.available) return
-    load().then(
+    // Without a stored sign-in the push code (and the service's own requests) waits for the login's texts.
+    signedInCodeMayLoad(ctx).then(load).then(
       (m) => m.startPush(ctx),
       (err: unknown) => warn('the push service did not start', err),
     )

@@ -1,6 +1,8 @@
 import type { Envelope } from '../api/envelope'
+import { LANG_ID_KEY } from '../config/storageKeys'
 import type { AppContext } from './AppContext'
 import type { AppState } from './AppState'
+import { keepCatalogue, keptCatalogueFor } from './keptCatalogue'
 
 /** The language whose screens read from right to left. */
 export const ARABIC_LANG_ID = 19
@@ -46,15 +48,37 @@ export function catalogueOf(envelope: Envelope): Record<string, string> | undefi
   return isTextRecord(languages) ? languages : undefined
 }
 
-/**
- * Installs a catalogue: the texts, the currency sign and the map key it carries. The map
- * library is asked for once per installation, with the catalogue's key when it brings a new one.
- */
-export function installCatalogue(ctx: AppContext, catalogue: Record<string, string>): void {
+function showTexts(ctx: Pick<AppContext, 'state' | 'vars'>, catalogue: Record<string, string>): void {
   ctx.state.MLanguages = catalogue
   // Without the entry amounts are shown without a sign.
   ctx.vars.CURRENCY = typeof catalogue.Panel_Currency === 'string' ? catalogue.Panel_Currency : ''
+}
+
+/**
+ * Installs a catalogue the server sent: the texts, the currency sign and the map key it
+ * carries, and keeps it for the next start. The map library is asked for once per
+ * installation, with the catalogue's key when it brings a new one. `langId` is the language
+ * asked for; by default the chosen one.
+ */
+export function installCatalogue(ctx: AppContext, catalogue: Record<string, string>, langId: unknown = ctx.storage.getValue(LANG_ID_KEY)): void {
+  showTexts(ctx, catalogue)
   const key = catalogue.GM_API_KEY
   if (typeof key === 'string' && key !== '' && key !== ctx.vars.GM_API_KEY) ctx.vars.GM_API_KEY = key
   ctx.maps.load(ctx.vars.GM_API_KEY)
+  keepCatalogue(ctx, langId, catalogue)
+}
+
+/**
+ * Puts the kept texts of the chosen language on screen when no catalogue has come yet in this
+ * run, and turns the page for their language. They stand in until the server's answer is
+ * installed; the map key waits for that answer. Tells whether texts were put up.
+ */
+export function showKeptCatalogue(ctx: AppContext): boolean {
+  if (ctx.state.MLanguages !== undefined) return false
+  const langId = ctx.storage.getValue(LANG_ID_KEY)
+  const kept = keptCatalogueFor(ctx, langId)
+  if (!kept) return false
+  setArabicRtl(ctx.state, langId)
+  showTexts(ctx, kept)
+  return true
 }

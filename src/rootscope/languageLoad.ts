@@ -5,6 +5,18 @@ import { catalogueOf, installCatalogue, setArabicRtl } from './catalogue'
 
 export type LanguageLoad = 'ok' | 'list-failed' | 'catalogue-failed'
 
+/** One language load under way. Neither promise rejects. */
+export interface LanguageLoadRun {
+  /**
+   * Settles once the language list's answer is handled: "sent" when the catalogue request is on
+   * its way, "list-failed" when the load ends there. A sign-in with texts at hand goes on from
+   * here, so that its own requests follow the catalogue request as they always do.
+   */
+  catalogueAsked: Promise<'sent' | 'list-failed'>
+  /** The whole load, ending with the catalogue installed or not. */
+  done: Promise<LanguageLoad>
+}
+
 function defaultLanguageId(result: unknown): unknown {
   const fallback = (result as { default?: { id?: unknown } } | null | undefined)?.default?.id
   return fallback === undefined || fallback === null ? undefined : fallback
@@ -17,26 +29,47 @@ function defaultLanguageId(result: unknown): unknown {
  * way to the list's default, stored from then on: without a catalogue the login screen has no
  * words at all and the driver could never sign in again.
  */
-export async function loadLanguagesAndCatalogue(ctx: AppContext): Promise<LanguageLoad> {
+export function startLanguageLoad(ctx: AppContext): LanguageLoadRun {
   const { storage, state } = ctx
-  const list = await ctx.resources.LanguageSvc.getLanguageList()
-  if (!list.ok || isRefused(list.body)) return 'list-failed'
-  if (storage.getValue(LANG_ID_KEY) === undefined) {
+  let asked: (step: 'sent' | 'list-failed') => void = () => {}
+  const catalogueAsked = new Promise<'sent' | 'list-failed'>((resolve) => (asked = resolve))
+
+  async function load(): Promise<LanguageLoad> {
+    const list = await ctx.resources.LanguageSvc.getLanguageList()
+    if (!list.ok || isRefused(list.body)) return 'list-failed'
+    if (storage.getValue(LANG_ID_KEY) === undefined) {
+      const fallback = defaultLanguageId(list.body.result)
+      if (fallback !== undefined) storage.setValue(LANG_ID_KEY, fallback)
+    }
+    let langId: unknown = storage.getValue(LANG_ID_KEY)
+    setArabicRtl(state, langId)
+    const first = ctx.resources.LanguageSvc.getMultiLanguage(langId)
+    asked('sent')
+    let answer = await first
     const fallback = defaultLanguageId(list.body.result)
-    if (fallback !== undefined) storage.setValue(LANG_ID_KEY, fallback)
+    if (answer.ok && isRefused(answer.body) && fallback !== undefined && String(fallback) !== String(langId)) {
+      console.warn(`languages: language ${String(langId)} is refused; the default ${String(fallback)} takes its place`)
+      storage.setValue(LANG_ID_KEY, fallback)
+      setArabicRtl(state, fallback)
+      langId = fallback
+      answer = await ctx.resources.LanguageSvc.getMultiLanguage(fallback)
+    }
+    const catalogue = answer.ok ? catalogueOf(answer.body) : undefined
+    if (!catalogue) return 'catalogue-failed'
+    installCatalogue(ctx, catalogue, langId)
+    return 'ok'
   }
-  const langId = storage.getValue(LANG_ID_KEY)
-  setArabicRtl(state, langId)
-  let answer = await ctx.resources.LanguageSvc.getMultiLanguage(langId)
-  const fallback = defaultLanguageId(list.body.result)
-  if (answer.ok && isRefused(answer.body) && fallback !== undefined && String(fallback) !== String(langId)) {
-    console.warn(`languages: language ${String(langId)} is refused; the default ${String(fallback)} takes its place`)
-    storage.setValue(LANG_ID_KEY, fallback)
-    setArabicRtl(state, fallback)
-    answer = await ctx.resources.LanguageSvc.getMultiLanguage(fallback)
-  }
-  const catalogue = answer.ok ? catalogueOf(answer.body) : undefined
-  if (!catalogue) return 'catalogue-failed'
-  installCatalogue(ctx, catalogue)
-  return 'ok'
+
+  const done = load().catch((err: unknown) => {
+    console.warn('languages: the load failed', err)
+    return 'catalogue-failed' as const
+  })
+  // A load that ended before its catalogue request (or failed) lets a waiting sign-in know.
+  void done.then(() => asked('list-failed'))
+  return { catalogueAsked, done }
+}
+
+/** The whole language load, waited for. */
+export function loadLanguagesAndCatalogue(ctx: AppContext): Promise<LanguageLoad> {
+  return startLanguageLoad(ctx).done
 }

@@ -1,7 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
+import { LSTORAGE_KEYS } from '../config/storageKeys'
 import type { Behaviour } from '../testing/fakeServer'
 import { createTestApp, type TestApp } from '../testing/createTestApp'
 import { useAppHarness } from '../testing/harness'
+import { TEST_ROOT } from '../testing/testConfig'
 
 let app: TestApp
 const { shown } = useAppHarness()
@@ -27,6 +29,17 @@ describe('signout', () => {
     expect(Object.keys(app.storage.dump())).not.toContain('tarvex_me')
     expect(app.storage.dump().user_id).toBe('301')
     expect(app.ctx.endpoints).toEqual(endpoints)
+  })
+
+  it.each([
+    ['keeps the texts of the project this build asks', 'demo', true],
+    ["drops another project's texts", 'north', false],
+  ])('%s for the login screen it opens', (_name, project, stays) => {
+    const kept = JSON.stringify({ source: `${TEST_ROOT}/data/language/${project}`, langId: '1', texts: { LOGIN: 'Sign in' } })
+    app = createTestApp({ stored: { ...SIGNED_IN, LangId: '1', [LSTORAGE_KEYS.catalogue]: kept } })
+    app.ctx.nav.startNewHistory('side-menu.my-order')
+    app.ctx.state.signout()
+    expect(app.storage.dump()[LSTORAGE_KEYS.catalogue]).toBe(stays ? kept : undefined)
   })
 })
 

@@ -32,8 +32,11 @@ async function loadWithRetries(load: ComponentLoader, delays: readonly number[])
  * in a message with a button that asks again. Attributes and slots pass through unchanged.
  */
 export type LazyComponent = Component & {
-  /** Fetches the code now, so that the first showing renders at once; a failure is left to the showing. */
-  prefetch(): void
+  /**
+   * Fetches the code now, so that the first showing renders at once; resolves when it has come
+   * or failed, never rejects. A failure is left to the showing.
+   */
+  prefetch(): Promise<void>
 }
 
 export function lazyComponent(load: ComponentLoader, options: LazyOptions = {}): LazyComponent {
@@ -75,5 +78,11 @@ export function lazyComponent(load: ComponentLoader, options: LazyOptions = {}):
       }
     },
   })
-  return Object.assign(component, { prefetch: () => void fetchOnce().catch(() => undefined) })
+  return Object.assign(component, {
+    prefetch: () =>
+      fetchOnce().then(
+        () => undefined,
+        () => undefined,
+      ),
+  })
 }

@@ -1,11 +1,12 @@
 import type { PhotoPort } from '../ports'
 
 /**
- * The photo picker's code comes once the page has loaded, not with it: the login route does not
- * carry it, and a driver reaches a photo long after. A browser opens a picker only within the
- * driver's tap, so a pick runs the code already there; one made before it arrived waits for it.
+ * The photo picker's code comes ahead of the first pick, when the app asks for it, not with the
+ * page: the login route does not carry it, and a driver reaches a photo long after. A browser
+ * opens a picker only within the driver's tap, so a pick runs the code already there; one made
+ * before it arrived waits for it.
  */
-export function createWebPhoto(win: Window, whenLoaded: (run: () => void) => void): PhotoPort {
+export function createWebPhoto(win: Window): PhotoPort {
   let picker: PhotoPort | undefined
   let loading: Promise<PhotoPort | undefined> | undefined
   const load = () =>
@@ -18,8 +19,8 @@ export function createWebPhoto(win: Window, whenLoaded: (run: () => void) => voi
         return undefined
       },
     ))
-  whenLoaded(() => void load())
   return {
     pick: (source) => (picker ? picker.pick(source) : load().then((found) => found?.pick(source))),
+    prefetch: () => load().then(() => undefined),
   }
 }

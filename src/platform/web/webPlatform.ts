@@ -114,7 +114,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): PlatformPor
     position: createWebPosition(win),
     backgroundPosition: createWebBackgroundPosition(),
     emailComposer: createWebEmailComposer(win),
-    photo: createWebPhoto(win, events.onReady),
+    photo: createWebPhoto(win),
     share: createWebShare(win),
     push: createWebPush(),
     maps: createWebMaps(),

@@ -33,8 +33,6 @@ const NOT_SWEPT = new Set(['intro', 'alert', 'busy overlay', 'screen code not ar
 const SWEPT = SCREENS.filter((step) => !NOT_SWEPT.has(step.screen))
 /** The banner slides over the title bar for a moment: the banner itself is what is read. */
 const SCOPES: Record<string, string> = { 'notification banner': '.push-banner' }
-/** The house's smallest content text, 14 px, as large text must grow it. */
-const CONTENT_TEXT_PX = 14
 
 type Cell = { findings: Finding[] } | { unreachable: string }
 const results = new Map<string, Map<string, Cell>>()
@@ -74,7 +72,7 @@ async function measure(page: Page, mode: Mode, screen: string): Promise<Finding[
   const icons = await iconFindings(page)
   const bidi = await bidiFindings(page, { scope })
   const axe = await axeFindings(page)
-  const layout = await layoutFindings(page, { scope, minFontPx: mode.textScale ? CONTENT_TEXT_PX * mode.textScale : undefined })
+  const layout = await layoutFindings(page, { scope, textScale: mode.textScale })
   return [...axe, ...icons, ...bidi, ...layout]
 }
 

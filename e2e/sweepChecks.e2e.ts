@@ -6,7 +6,7 @@ import { bidiFindings, layoutFindings } from './fixtures/sweepChecks'
 
 const BUTTON = 'style="width:120px;height:48px;font-size:14px"'
 
-const CASES: { fault: string; html: string; check: string; minFontPx?: number }[] = [
+const CASES: { fault: string; html: string; check: string; textScale?: number }[] = [
   { fault: 'two controls on one spot', html: `<button ${BUTTON}>a</button><button style="position:absolute;left:40px;top:8px;width:120px;height:48px">b</button>`, check: 'overlap' },
   {
     fault: "a neighbour's label over a control's centre",
@@ -16,21 +16,21 @@ const CASES: { fault: string; html: string; check: string; minFontPx?: number }[
   { fault: 'a label wider than its button', html: '<button style="width:60px;height:48px;white-space:nowrap">Añadir una nota larga</button>', check: 'overflow' },
   { fault: 'a control smaller than a finger', html: '<button style="width:30px;height:30px">x</button>', check: 'size' },
   { fault: 'a control past the right edge', html: '<button style="margin-left:340px;width:120px;height:48px">next</button>', check: 'offscreen' },
-  { fault: 'text that large text did not grow', html: '<p style="font-size:14px">Order 1002</p>', check: 'scale', minFontPx: 28 },
+  { fault: 'text that large text did not grow', html: '<p style="font-size:14px">Order 1002</p>', check: 'scale', textScale: 2 },
 ]
 
-for (const { fault, html, check, minFontPx } of CASES) {
+for (const { fault, html, check, textScale } of CASES) {
   test(`layout: ${fault}`, async ({ page }) => {
-    await page.setContent(`<body style="margin:0">${html}</body>`)
-    expect((await layoutFindings(page, { minFontPx })).map((f) => f.check)).toContain(check)
+    await page.setContent(`<html style="font-size:${(textScale ?? 1) * 100}%"><body style="margin:0">${html}</body></html>`)
+    expect((await layoutFindings(page, { textScale })).map((f) => f.check)).toContain(check)
   })
 }
 
 test('layout: well-made controls pass, and a label cut by an ellipsis is cut on purpose', async ({ page }) => {
   await page.setContent(
-    `<body style="margin:0;font-size:28px"><button style="width:160px;height:48px;font:inherit">Sign in</button><button style="width:80px;height:48px;font:inherit;white-space:nowrap;overflow:hidden;text-overflow:ellipsis">Añadir una nota larga</button><p>Order 1002</p></body>`,
+    `<html style="font-size:200%"><body style="margin:0;font-size:0.875rem"><button style="width:160px;height:48px;font:inherit">Sign in</button><button style="width:80px;height:48px;font:inherit;white-space:nowrap;overflow:hidden;text-overflow:ellipsis">Añadir una nota larga</button><p>Order 1002</p></body></html>`,
   )
-  expect(await layoutFindings(page, { minFontPx: 28 })).toEqual([])
+  expect(await layoutFindings(page, { textScale: 2 })).toEqual([])
 })
 
 const RIGHT_TO_LEFT = [

@@ -81,7 +81,16 @@ async function sweep(page: Page, context: BrowserContext, request: APIRequestCon
   results.set(mode.name, cells)
   await answerMapHosts(context)
   await mode.prepare?.(context)
-  if (mode.textScale) await context.addInitScript((size) => document.documentElement.style.setProperty('font-size', size), `${mode.textScale * 100}%`)
+  if (mode.textScale) {
+    // The script runs before the page has its root element: the size is set as soon as there is one.
+    await context.addInitScript((size) => {
+      const apply = () => {
+        document.documentElement?.style.setProperty('font-size', size)
+        return document.documentElement !== null
+      }
+      if (!apply()) new MutationObserver((_, observer) => apply() && observer.disconnect()).observe(document, { childList: true })
+    }, `${mode.textScale * 100}%`)
+  }
   await signInAsDemoDriver(page)
   if (mode.language) await chooseLanguage(page, mode.language)
   await home(page)

@@ -27,8 +27,9 @@ for (const { fault, html, check, textScale } of CASES) {
 }
 
 test('layout: well-made controls pass, and a label cut by an ellipsis is cut on purpose', async ({ page }) => {
+  const clamped = 'display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:1;overflow:hidden'
   await page.setContent(
-    `<html style="font-size:200%"><body style="margin:0;font-size:0.875rem"><button style="width:160px;height:48px;font:inherit">Sign in</button><button style="width:80px;height:48px;font:inherit;white-space:nowrap;overflow:hidden;text-overflow:ellipsis">Añadir una nota larga</button><p>Order 1002</p></body></html>`,
+    `<html style="font-size:200%"><body style="margin:0;font-size:0.875rem"><button style="width:160px;height:48px;font:inherit">Sign in</button><button style="width:80px;height:48px;font:inherit;white-space:nowrap;overflow:hidden;text-overflow:ellipsis">Añadir una nota larga</button><button style="width:160px;height:48px;font:inherit"><span style="${clamped}">Pending - Order 1001 - 12/06/25 13:05</span></button><p>Order 1002</p></body></html>`,
   )
   expect(await layoutFindings(page, { textScale: 2 })).toEqual([])
 })

@@ -1,7 +1,6 @@
 import { writeFileSync } from 'node:fs'
 import { expect, test, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test'
 import { answerMapHosts } from './fixtures/mapHosts'
-import { LONG_LANGUAGE, offerLongLanguage } from './fixtures/longTexts'
 import { ARABIC, chooseLanguage, home, SCREENS, settled, type Language } from './fixtures/screenWalk'
 import { axeFindings, bidiFindings, iconFindings, layoutFindings, type Finding } from './fixtures/sweepChecks'
 import { signInAsDemoDriver } from './signIn'
@@ -16,13 +15,13 @@ interface Mode {
   colorScheme?: 'dark'
   /** The root text size, as a phone's larger-text setting gives it. */
   textScale?: number
-  prepare?(context: BrowserContext): Promise<void>
 }
 
-const LONG: Language = { name: 'Pseudo (long)', radio: LONG_LANGUAGE.langText, lang: 'en', dir: 'ltr' }
+// The sandbox's long pseudo-language: every English text made about 40 % longer.
+const LONG: Language = { name: 'Pseudo (long)', radio: 'Pseudo (long)', lang: 'en', dir: 'ltr' }
 
 const MODES: readonly Mode[] = [
-  { name: 'long texts', language: LONG, prepare: offerLongLanguage },
+  { name: 'long texts', language: LONG },
   { name: 'arabic', language: ARABIC },
   { name: 'dark', colorScheme: 'dark' },
   { name: 'text 200%', textScale: 2 },
@@ -80,7 +79,6 @@ async function sweep(page: Page, context: BrowserContext, request: APIRequestCon
   const cells = new Map<string, Cell>()
   results.set(mode.name, cells)
   await answerMapHosts(context)
-  await mode.prepare?.(context)
   if (mode.textScale) {
     // The script runs before the page has its root element: the size is set as soon as there is one.
     await context.addInitScript((size) => {

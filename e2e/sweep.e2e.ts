@@ -109,9 +109,13 @@ async function sweep(page: Page, context: BrowserContext, request: APIRequestCon
 }
 
 // One test for the whole table: a mode that fails still leaves the others to be measured.
+// A run while working on one mode may take that mode alone (SWEEP_MODES="dark,arabic").
+const CHOSEN = process.env.SWEEP_MODES?.split(',').map((name) => name.trim())
+const SWEPT_MODES = MODES.filter((mode) => !CHOSEN || CHOSEN.includes(mode.name))
+
 test('every screen holds in every mode', async ({ browser, request }, testInfo) => {
   test.setTimeout(MODES.length * 90_000)
-  for (const mode of MODES) {
+  for (const mode of SWEPT_MODES) {
     // The contexts that the test runner opens take the configuration's options too.
     const context = await browser.newContext({ colorScheme: mode.colorScheme ?? 'light' })
     const page = await context.newPage()
@@ -124,6 +128,6 @@ test('every screen holds in every mode', async ({ browser, request }, testInfo) 
       report()
     }
   }
-  const failing = MODES.flatMap((mode) => [...(results.get(mode.name) ?? [])].filter(([, cell]) => summary(cell) !== 'pass').map(([screen, cell]) => `${mode.name}: ${screen}: ${summary(cell)}`))
+  const failing = SWEPT_MODES.flatMap((mode) => [...(results.get(mode.name) ?? [])].filter(([, cell]) => summary(cell) !== 'pass').map(([screen, cell]) => `${mode.name}: ${screen}: ${summary(cell)}`))
   expect(failing, 'screens that do not hold').toEqual([])
 })

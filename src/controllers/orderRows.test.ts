@@ -87,7 +87,7 @@ describe('order rows', () => {
     app = createTestApp()
     app.ctx.vars.CURRENCY = '€'
     app.ctx.state.MLanguages = { ORDER_V2: 'Order', ORDER_STATUS_PENDING: 'Pending' }
-    // A list of 195 px at a 16 px root (390 px at twice the text size) leaves 87 px for a field.
+    // A list of 195 px at a 16 px root (390 px at twice the text size) leaves 93 px for a field.
     const rows = createRowBuilder(app.ctx, eightPx, { stacked: true })(195)
     const short = rows.row(order(1, 0, 'delivery', 3, 'Verdi 32'))
     const long = rows.row(order(2, 0, 'delivery', 3, "Rambla de Just Oliveras 56, 08901 L'Hospitalet de Llobregat"))

@@ -115,10 +115,10 @@ const CHOSEN = process.env.SWEEP_MODES?.split(',').map((name) => name.trim())
 const SWEPT_MODES = MODES.filter((mode) => !CHOSEN || CHOSEN.includes(mode.name))
 
 test('every screen holds in every mode', async ({ browser }, testInfo) => {
-  test.setTimeout(MODES.length * 90_000)
-  for (const mode of SWEPT_MODES) {
-    // Each mode walks a sandbox of its own, with the demo data as seeded: the scenarios before
-    // it in the run have taken and delivered some of the orders it opens.
+  test.setTimeout(240_000)
+  // Each mode walks a sandbox of its own, with the demo data as seeded (the scenarios before it
+  // in a run have taken and delivered some of the orders it opens), so the modes walk side by side.
+  async function walk(mode: Mode) {
     const sandbox = await startSandboxServer({ port: 0, dbFile: ':memory:', distDir: process.env.E2E_DIST ?? 'dist' })
     // The contexts that the test runner opens take the configuration's other options too.
     const context = await browser.newContext({ baseURL: sandbox.url, colorScheme: mode.colorScheme ?? 'light' })
@@ -133,6 +133,7 @@ test('every screen holds in every mode', async ({ browser }, testInfo) => {
       report()
     }
   }
+  await Promise.all(SWEPT_MODES.map(walk))
   const failing = SWEPT_MODES.flatMap((mode) => [...(results.get(mode.name) ?? [])].filter(([, cell]) => summary(cell) !== 'pass').map(([screen, cell]) => `${mode.name}: ${screen}: ${summary(cell)}`))
   expect(failing, 'screens that do not hold').toEqual([])
 })

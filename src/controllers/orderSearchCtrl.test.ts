@@ -3,7 +3,7 @@ import { DEMO } from '../../sandbox/demoIds'
 import { createTestApp, type TestApp } from '../testing/createTestApp'
 import { createSignedInApp, listedOrder, type SignedInApp } from '../testing/signedInApp'
 import { searchIconOf as searchStatusIconOf } from '../inapp_services/orderStatus'
-import { orderSearchCtrl } from './orderSearchCtrl'
+import { orderSearchCtrl, stackedSearchRowHeight } from './orderSearchCtrl'
 import { useAppHarness } from '../testing/harness'
 
 let app: TestApp | SignedInApp
@@ -79,5 +79,16 @@ describe('the search results', () => {
     ctrl.open(ctrl.orders.value[0])
     expect(app.ctx.nav.top?.route).toBe('side-menu.detail')
     expect(app.ctx.state.currentOrder.order.id).toBe(DEMO.orders.waiting)
+  })
+
+  it('with large text, gives a result row the lines its address and status take, one 20 px line each', () => {
+    const { rows } = resultScreen([order(1, 0)])
+    // Every glyph 8 px wide in a list of 195 px at a 16 px root text: 93 px for a line.
+    const eightPx = (text: string) => text.length * 8
+    const short = stackedSearchRowHeight({ ...rows[0], address: 'Verdi 32', statusLine: 'Pending' }, 195, eightPx)
+    const longer = stackedSearchRowHeight({ ...rows[0], address: 'Verdi 32, 08012 Barcelona', statusLine: 'Pending' }, 195, eightPx)
+    const none = stackedSearchRowHeight({ ...rows[0], address: '', statusLine: 'Pending' }, 195, eightPx)
+    expect(longer - short).toBe(2 * 20)
+    expect(short - none).toBe(20)
   })
 })

@@ -1,7 +1,8 @@
-import { expect, test, type BrowserContext, type Locator, type Page } from '@playwright/test'
+import { expect, test, type APIRequestContext, type BrowserContext, type Locator, type Page } from '@playwright/test'
+import { JORDI, orderAt, signInOnSandbox } from './fixtures/faults'
 import { LONG_LANGUAGE, offerLongLanguage } from './fixtures/longTexts'
 import { button, chooseLanguage, home, hook, onRoute, openOrder, TAB, type Language } from './fixtures/screenWalk'
-import { signInAsDemoDriver } from './signIn'
+import { DEMO_DRIVER, signInAsDemoDriver, type DriverAccount } from './signIn'
 
 // Labels in a longer language than the demo's English: each stays inside its own control, so a
 // tap on the words the driver reads opens what they name, not the neighbour whose label has
@@ -44,12 +45,28 @@ const LANGUAGES: readonly { offer(context: BrowserContext): Promise<void>; langu
   { offer: offerLongWords, language: { name: 'a language of long words', radio: LONG_WORDS.langText, lang: 'en', dir: 'ltr' } },
 ]
 
-const SCREENS = [
-  { screen: 'pickup', tab: TAB.inProgress, order: 1002, route: 'side-menu.pickup' },
-  { screen: 'delivery', tab: TAB.inProgress, order: 1003, route: 'side-menu.delivery' },
-  { screen: 'delivery failed', tab: TAB.done, order: 1017, route: 'side-menu.fail' },
-  { screen: 'delivered', tab: TAB.done, order: 1016, route: 'side-menu.complete' },
-] as const
+interface Screen {
+  screen: string
+  tab: number
+  route: string
+  /** The driver and the order the screen shows; the demo's own orders where no other scenario moves them on. */
+  order(request: APIRequestContext, baseURL: string): Promise<{ driver: DriverAccount; id: number }>
+}
+
+const marta = (id: number) => async () => ({ driver: DEMO_DRIVER, id })
+
+const SCREENS: readonly Screen[] = [
+  { screen: 'pickup', tab: TAB.inProgress, route: 'side-menu.pickup', order: marta(1002) },
+  {
+    // The demo's picked-up order is reported failed by another scenario: a fresh one of its own.
+    screen: 'delivery',
+    tab: TAB.inProgress,
+    route: 'side-menu.delivery',
+    order: async (request, baseURL) => ({ driver: JORDI, id: await orderAt(request, await signInOnSandbox(request), 'picked up', baseURL) }),
+  },
+  { screen: 'delivery failed', tab: TAB.done, route: 'side-menu.fail', order: marta(1017) },
+  { screen: 'delivered', tab: TAB.done, route: 'side-menu.complete', order: marta(1016) },
+]
 
 /** The bar's buttons in the order it shows them, and the screen each opens. */
 const OPENS = ['side-menu.addnote', 'side-menu.addphoto', 'side-menu.addsignature'] as const
@@ -78,17 +95,18 @@ function wordsOf(control: Locator, words?: string) {
   }, words)
 }
 
-async function inLanguage(page: Page, context: BrowserContext, { offer, language }: (typeof LANGUAGES)[number]) {
+async function inLanguage(page: Page, context: BrowserContext, { offer, language }: (typeof LANGUAGES)[number], driver = DEMO_DRIVER) {
   await offer(context)
-  await signInAsDemoDriver(page)
+  await signInAsDemoDriver(page, 'demo', driver)
   await chooseLanguage(page, language)
   await home(page)
 }
 
 for (const long of LANGUAGES) for (const screen of SCREENS) {
-  test(`in ${long.language.name}, a tap on the words of each button of the ${screen.screen} screen's attachment bar opens that button's own screen`, async ({ page, context }) => {
-    await inLanguage(page, context, long)
-    await openOrder(page, screen.tab, screen.order, screen.route)
+  test(`in ${long.language.name}, a tap on the words of each button of the ${screen.screen} screen's attachment bar opens that button's own screen`, async ({ page, context, request, baseURL }) => {
+    const { driver, id } = await screen.order(request, baseURL ?? '')
+    await inLanguage(page, context, long, driver)
+    await openOrder(page, screen.tab, id, screen.route)
     await expect(bar(page).locator('.attachment-button')).toHaveCount(OPENS.length)
     for (const [index, opens] of OPENS.entries()) {
       const label = await wordsOf(bar(page).locator('.attachment-button').nth(index), '.attachment-caption')

@@ -1,7 +1,6 @@
 import { writeFileSync } from 'node:fs'
 import { expect, test, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test'
 import { answerMapHosts } from './fixtures/mapHosts'
-import { LONG_LANGUAGE, offerLongLanguage } from './fixtures/longTexts'
 import { ARABIC, chooseLanguage, home, SCREENS, settled, type Language } from './fixtures/screenWalk'
 import { axeFindings, bidiFindings, iconFindings, layoutFindings, type Finding } from './fixtures/sweepChecks'
 import { signInAsDemoDriver } from './signIn'
@@ -16,13 +15,13 @@ interface Mode {
   colorScheme?: 'dark'
   /** The root text size, as a phone's larger-text setting gives it. */
   textScale?: number
-  prepare?(context: BrowserContext): Promise<void>
 }
 
-const LONG: Language = { name: 'Pseudo (long)', radio: LONG_LANGUAGE.langText, lang: 'en', dir: 'ltr' }
+// The sandbox's long pseudo-language: every English text made about 40 % longer.
+const LONG: Language = { name: 'Pseudo (long)', radio: 'Pseudo (long)', lang: 'en', dir: 'ltr' }
 
 const MODES: readonly Mode[] = [
-  { name: 'long texts', language: LONG, prepare: offerLongLanguage },
+  { name: 'long texts', language: LONG },
   { name: 'arabic', language: ARABIC },
   { name: 'dark', colorScheme: 'dark' },
   { name: 'text 200%', textScale: 2 },
@@ -33,8 +32,6 @@ const NOT_SWEPT = new Set(['intro', 'alert', 'busy overlay', 'screen code not ar
 const SWEPT = SCREENS.filter((step) => !NOT_SWEPT.has(step.screen))
 /** The banner slides over the title bar for a moment: the banner itself is what is read. */
 const SCOPES: Record<string, string> = { 'notification banner': '.push-banner' }
-/** The house's smallest content text, 14 px, as large text must grow it. */
-const CONTENT_TEXT_PX = 14
 
 type Cell = { findings: Finding[] } | { unreachable: string }
 const results = new Map<string, Map<string, Cell>>()
@@ -74,7 +71,7 @@ async function measure(page: Page, mode: Mode, screen: string): Promise<Finding[
   const icons = await iconFindings(page)
   const bidi = await bidiFindings(page, { scope })
   const axe = await axeFindings(page)
-  const layout = await layoutFindings(page, { scope, minFontPx: mode.textScale ? CONTENT_TEXT_PX * mode.textScale : undefined })
+  const layout = await layoutFindings(page, { scope, textScale: mode.textScale })
   return [...axe, ...icons, ...bidi, ...layout]
 }
 
@@ -82,8 +79,16 @@ async function sweep(page: Page, context: BrowserContext, request: APIRequestCon
   const cells = new Map<string, Cell>()
   results.set(mode.name, cells)
   await answerMapHosts(context)
-  await mode.prepare?.(context)
-  if (mode.textScale) await context.addInitScript((size) => document.documentElement.style.setProperty('font-size', size), `${mode.textScale * 100}%`)
+  if (mode.textScale) {
+    // The script runs before the page has its root element: the size is set as soon as there is one.
+    await context.addInitScript((size) => {
+      const apply = () => {
+        document.documentElement?.style.setProperty('font-size', size)
+        return document.documentElement !== null
+      }
+      if (!apply()) new MutationObserver((_, observer) => apply() && observer.disconnect()).observe(document, { childList: true })
+    }, `${mode.textScale * 100}%`)
+  }
   await signInAsDemoDriver(page)
   if (mode.language) await chooseLanguage(page, mode.language)
   await home(page)

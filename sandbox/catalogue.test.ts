@@ -3,10 +3,12 @@ import { ar } from './catalogue/ar.ts'
 import { ca } from './catalogue/ca.ts'
 import { en } from './catalogue/en.ts'
 import { es } from './catalogue/es.ts'
+import { LANGUAGES, PSEUDO_LONG_ID } from './catalogue/index.ts'
 import { CATALOGUE_KEYS, type CatalogueKey } from './catalogue/keys.ts'
 
-const FULL = { en, ar }
-const ALL = { en, ar, es, ca }
+const pseudo = LANGUAGES.find((l) => l.id === PSEUDO_LONG_ID)?.texts ?? {}
+const FULL = { en, ar, es, pseudo }
+const ALL = { en, ar, es, ca, pseudo }
 const keyList = [...CATALOGUE_KEYS].sort()
 
 describe('catalogue keys', () => {
@@ -18,13 +20,13 @@ describe('catalogue keys', () => {
   })
 })
 
-describe.each(Object.entries(FULL))('the full catalogue %s', (_name, texts) => {
+describe.each(Object.entries(FULL))('the full catalogue %s', (_name, texts: Partial<Record<CatalogueKey, string>>) => {
   it('holds exactly the 158 keys', () => {
     expect(Object.keys(texts).sort()).toEqual(keyList)
   })
 
   it('has a text for every key', () => {
-    const empty = Object.entries(texts).filter(([, text]) => text.trim() === '')
+    const empty = Object.entries(texts).filter(([, text]) => !text?.trim())
     expect(empty).toEqual([])
   })
 
@@ -39,7 +41,7 @@ describe.each(Object.entries(ALL))('the catalogue %s', (_name, texts: Partial<Re
     expect(Object.keys(texts).filter((k) => !(CATALOGUE_KEYS as readonly string[]).includes(k))).toEqual([])
   })
 
-  // Opening an order picks its screen by comparing the state's text with these, in turn.
+  // The order history and the progress line show these; two alike would leave the driver guessing.
   it('tells the six pickup-delivery states apart', () => {
     const keys = [
       'ACCEPTED_AT',
@@ -67,6 +69,14 @@ describe.each(Object.entries(ALL))('the catalogue %s', (_name, texts: Partial<Re
     if (text !== undefined) expect(text).not.toMatch(/[.…?؟!]\s*$/)
   })
 })
+
+// A driver can pick any enabled language; each must fill every screen.
+it.each(LANGUAGES.filter((l) => l.enabled).map((l) => [l.langText, l.texts] as const))(
+  'the offered language %s has a text for every English key',
+  (_name, texts: Partial<Record<CatalogueKey, string>>) => {
+    expect(Object.keys(en).filter((key) => !texts[key as CatalogueKey]?.trim())).toEqual([])
+  },
+)
 
 describe('the partial catalogues', () => {
   // What a driver sees before and right after signing in.

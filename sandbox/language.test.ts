@@ -3,6 +3,7 @@ import { createSandbox } from './app.ts'
 import { ar } from './catalogue/ar.ts'
 import { en } from './catalogue/en.ts'
 import { es } from './catalogue/es.ts'
+import { LANGUAGES, PSEUDO_LONG_ID } from './catalogue/index.ts'
 import { MESSAGES } from './envelope.ts'
 import { DEMO } from './seed.ts'
 import { addProject } from './store/projects.ts'
@@ -10,6 +11,7 @@ import { getRaw, recordQuery } from './testing.ts'
 
 const MAPS_KEY = 'sandbox-catalogue-maps-key-000000000000'
 const { english, spanish, catalan, arabic } = DEMO.languages
+const pseudo = LANGUAGES.find((l) => l.id === PSEUDO_LONG_ID)?.texts
 
 const { app, db } = createSandbox()
 const list = (project = 'demo') => getRaw(app, `/data/language/${project}/list`)
@@ -29,6 +31,7 @@ describe('language list', () => {
           { id: spanish, langText: 'Español', enabled: true },
           { id: catalan, langText: 'Català', enabled: false },
           { id: arabic, langText: 'العربية', enabled: true },
+          { id: PSEUDO_LONG_ID, langText: 'Pseudo (long)', enabled: true },
         ],
         default: { id: english, langText: 'English', enabled: true },
       },
@@ -46,7 +49,8 @@ describe('text catalogue', () => {
   it.each([
     ['English', english, en],
     ['Arabic', arabic, ar],
-    ['Spanish, partly translated', spanish, es],
+    ['Spanish', spanish, es],
+    ['long pseudo-language', PSEUDO_LONG_ID, pseudo],
   ])('answers the %s texts with the maps key', async (_name, id, catalogue) => {
     const { status, body } = await texts(id)
     expect(status).toBe(200)

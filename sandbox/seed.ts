@@ -8,7 +8,7 @@ import { addAttachment } from './store/attachments.ts'
 import { addBusiness } from './store/businesses.ts'
 import { addCountries, hasCountries, type NewCountry } from './store/countries.ts'
 import { addDriver } from './store/drivers.ts'
-import { addLanguage, hasLanguages } from './store/languages.ts'
+import { addMissingLanguage } from './store/languages.ts'
 import { findOrderSettings, setOrderSettings } from './store/orderSettings.ts'
 import { addOrder, findOrder } from './store/orders.ts'
 import { addReport, listReports } from './store/pickupDelivery.ts'
@@ -38,7 +38,7 @@ export function seedDemo(db: DB): void {
 }
 
 function seedProject(db: DB, project: Project, dispatchermode: 0 | 1, orders: readonly SeedOrder[]): void {
-  if (!hasLanguages(db, project.id)) seedLanguages(db, project.id)
+  seedLanguages(db, project.id)
   if (!hasCountries(db, project.id)) addCountries(db, project.id, COUNTRIES)
   if (!findOrderSettings(db, project.id)) setOrderSettings(db, project.id, { dispatchermode })
   for (const order of orders) seedOrder(db, project.id, order)
@@ -55,8 +55,10 @@ function seedOrder(db: DB, projectId: number, order: SeedOrder): void {
   for (const a of order.attachments ?? []) addAttachment(db, order.id, { ...a, driverId: order.driverId })
 }
 
+// A language or text added to the demo since the file was made is filled in; what the file
+// holds already stays.
 function seedLanguages(db: DB, projectId: number): void {
-  for (const l of LANGUAGES) addLanguage(db, projectId, { ...l, texts: { ...l.texts, ...CATALOGUE_SETTINGS } })
+  for (const l of LANGUAGES) addMissingLanguage(db, projectId, { ...l, texts: { ...l.texts, ...CATALOGUE_SETTINGS } })
 }
 
 function seedHarbourAccounts(db: DB): Project {

@@ -60,8 +60,8 @@ export const en: FullCatalogue = {
   MOBILE_PROFILE: 'Profile',
   MOBILE_SUPPORT: 'Support',
 
-  // Order states. The six pickup-delivery states (ACCEPTED_AT … ORDER_REJECTED) must
-  // differ from each other: the app tells them apart by their text.
+  // Order states. The six pickup-delivery states (ACCEPTED_AT … ORDER_REJECTED) differ
+  // from each other, so the driver can tell them apart in the order history.
   ACCEPTED_AT: 'Accepted',
   DELIVERY_COMPLETED: 'Delivered',
   DELIVERY_FAILED: 'Delivery failed',

@@ -15,14 +15,27 @@ export type NewLanguage = {
 }
 
 export function addLanguage(db: DB, projectId: number, l: NewLanguage): void {
-  db.prepare('INSERT INTO languages (project_id, id, lang_text, enabled, is_default) VALUES (?, ?, ?, ?, ?)').run(
+  putLanguage(db, projectId, l, 'INSERT')
+}
+
+/**
+ * Adds the language and those of its texts that the project lacks; a language or a text
+ * already there keeps what it has. Lets a database file made before a language or a key
+ * existed take them up.
+ */
+export function addMissingLanguage(db: DB, projectId: number, l: NewLanguage): void {
+  putLanguage(db, projectId, l, 'INSERT OR IGNORE')
+}
+
+function putLanguage(db: DB, projectId: number, l: NewLanguage, insert: 'INSERT' | 'INSERT OR IGNORE'): void {
+  db.prepare(`${insert} INTO languages (project_id, id, lang_text, enabled, is_default) VALUES (?, ?, ?, ?, ?)`).run(
     projectId,
     l.id,
     l.langText,
     l.enabled ? 1 : 0,
     l.isDefault ? 1 : 0,
   )
-  const put = db.prepare('INSERT INTO catalogue_texts (project_id, language_id, text_key, text) VALUES (?, ?, ?, ?)')
+  const put = db.prepare(`${insert} INTO catalogue_texts (project_id, language_id, text_key, text) VALUES (?, ?, ?, ?)`)
   for (const [key, text] of Object.entries(l.texts)) {
     if (text !== undefined) put.run(projectId, l.id, key, text)
   }

@@ -27,7 +27,7 @@ async function settingsScreen(options: TestAppOptions = {}) {
 
 describe('the language', () => {
   it.each([
-    [true, ['English', 'Español', 'العربية'], 1],
+    [true, ['English', 'Español', 'العربية', 'Pseudo (long)'], 1],
     [false, [], 0],
   ])('with multilanguage %s offers the enabled languages %j', async (multilanguage, offered, listRequests) => {
     const { addons } = testConfigRecord() as { addons: Record<string, unknown> }

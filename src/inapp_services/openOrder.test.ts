@@ -125,6 +125,18 @@ describe('opening an order', () => {
     expect(app.ctx.state.backcount).toBe(0)
   })
 
+  // The screen follows the records' codes, so a partial catalogue cannot send a delivered
+  // order back to the pickup screen.
+  it('with a state text "None", an order without a record that counts still stays where it was', async () => {
+    setup()
+    app.ctx.state.MLanguages = { ...CATALOGUE, ACCEPTED_AT: 'None' }
+    app.server.override('/getPickupDeliveryStatus', pd(0))
+    app.ctx.state.toOrderDetail(order(1, 8))
+    await settle()
+    expect(alerts()).toEqual([TO_ORDER_DETAIL_ERROR])
+    expect(shown()).toBe('side-menu.my-order')
+  })
+
   it('shows nothing of the order opened before', async () => {
     setup()
     app.server.override('/getPickupDeliveryStatus', pd(8))
@@ -157,5 +169,36 @@ describe('opening an order', () => {
     const buyer = { deliveryType: 'delivery', deliverydate: '2026-12-24', deliveryhours: '13', deliveryminute: '5' }
     app.ctx.state.toOrderDetail(order(1, 0, { preorder: 'true', buyer }))
     expect(app.ctx.state.preordertime).toBe('24-12-2026 13:35')
+  })
+})
+
+const TAKEN: [string, number, number[], string][] = [
+  ['accepted', 8, [8], 'side-menu.pickup'],
+  ['picked up', 9, [8, 9], 'side-menu.delivery'],
+  ['failed at pickup', 10, [8, 10], 'side-menu.fail'],
+  ['delivered', 11, [8, 9, 11], 'side-menu.complete'],
+  ['completed', 1, [8, 9, 11, 1], 'side-menu.complete'],
+  ['failed at delivery', 12, [8, 9, 12], 'side-menu.fail'],
+  ['rejected', 2, [8, 2], 'side-menu.fail'],
+]
+
+const CATALOGUES: [string, Record<string, string>][] = [
+  ['the full catalogue', CATALOGUE],
+  ['an empty catalogue', {}],
+  ['accepted and delivered sharing one text', { ...CATALOGUE, DELIVERY_COMPLETED: CATALOGUE.ACCEPTED_AT }],
+  ['picked up and failed delivery sharing one text', { ...CATALOGUE, DELIVERY_FAILED: CATALOGUE.PICKUP_COMPLETED }],
+]
+
+describe.each(CATALOGUES)('with %s', (_name, catalogue) => {
+  it.each(TAKEN)('an order %s (status %i, records %j) opens %s', async (_state, status, codes, route) => {
+    setup()
+    app.ctx.state.MLanguages = catalogue
+    app.server.override('/getPickupDeliveryStatus', pd(...codes))
+    app.server.override('/getAttachments', attachments())
+    app.ctx.state.toOrderDetail(order(1, status))
+    await settle()
+    expect(alerts()).toEqual([])
+    expect(shown()).toBe(route)
+    expect(app.ctx.state.currentOrder.pd_history).toHaveLength(codes.length)
   })
 })

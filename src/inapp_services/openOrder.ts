@@ -2,9 +2,9 @@ import { isEnvelopeSuccess, isNoRecordsAnswer, isRefused } from '../api/answers'
 import { envelopeMessage, resultList } from '../api/envelope'
 import type { AppContext } from '../rootscope/AppContext'
 import { emptyCurrentOrder, installAction } from '../rootscope/AppState'
-import { t } from '../rootscope/catalogue'
 import { signedInDriverInfo } from '../rootscope/signedIn'
-import { getBusinessById, getOrderPDStatus, parseAttachments } from './inapp_global'
+import { getBusinessById, parseAttachments } from './inapp_global'
+import { getOrderPDState, type PDState } from './pdHistory'
 import { preorderTime } from './preorderTime'
 import { isRecord } from '../config/isRecord'
 import { asText } from '../config/convert'
@@ -13,15 +13,15 @@ import { OTHER_STATUS_SCREEN, statusFacts, type StatusFacts } from './orderStatu
 export const CANNOT_CONNECT = 'Cannot connect to server. Please try again.'
 export const TO_ORDER_DETAIL_ERROR = 'To Order Detail Error!'
 
-/** The overall pickup-delivery state, recognised by its catalogue text, and the screen it leads to; first match wins. */
-const SCREEN_BY_STATE: readonly [string, string][] = [
-  ['ACCEPTED_AT', 'side-menu.pickup'],
-  ['PICKUP_COMPLETED', 'side-menu.delivery'],
-  ['PICKUP_FAILED', 'side-menu.fail'],
-  ['DELIVERY_COMPLETED', 'side-menu.complete'],
-  ['DELIVERY_FAILED', 'side-menu.fail'],
-  ['ORDER_REJECTED', 'side-menu.fail'],
-]
+/** The screen each overall pickup-delivery state leads to. */
+const SCREEN_BY_STATE: Readonly<Record<PDState, string>> = {
+  accepted: 'side-menu.pickup',
+  pickupCompleted: 'side-menu.delivery',
+  pickupFailed: 'side-menu.fail',
+  deliveryCompleted: 'side-menu.complete',
+  deliveryFailed: 'side-menu.fail',
+  rejected: 'side-menu.fail',
+}
 
 type Rec = Record<string, unknown>
 
@@ -30,12 +30,15 @@ function driverIdOf(ctx: AppContext): unknown {
   return signedInDriverInfo(ctx.state)?.id
 }
 
-/** The screen for an order that a driver has taken on, from its pickup-delivery records. */
-function screenFor(ctx: AppContext, records: unknown[], status: StatusFacts): string | undefined {
-  const overall = getOrderPDStatus(ctx.state, records)
-  const row = SCREEN_BY_STATE.find(([key]) => t(ctx.state, key) === overall)
-  if (!row) return undefined
-  return status.screen ?? row[1]
+/**
+ * The screen for an order that a driver has taken on, from the code of its deciding
+ * pickup-delivery record; undefined when no record counts. The catalogue plays no part: with
+ * its state texts missing or two alike, a delivered order must still open as delivered.
+ */
+function screenFor(records: unknown[], status: StatusFacts): string | undefined {
+  const overall = getOrderPDState(records)
+  if (overall === undefined) return undefined
+  return status.screen ?? SCREEN_BY_STATE[overall]
 }
 
 export function installOpenOrder(ctx: AppContext): void {
@@ -67,7 +70,7 @@ export function installOpenOrder(ctx: AppContext): void {
     if (isEnvelopeSuccess(envelope)) {
       const records = resultList(envelope, 'PickupDeliveryStatus')
       state.currentOrder.pickup_delvery = records
-      const screen = screenFor(ctx, records, status)
+      const screen = screenFor(records, status)
       if (!screen) return ui.alert.show(TO_ORDER_DETAIL_ERROR)
       state.updatePDHistory(records)
       state.backcount -= 1

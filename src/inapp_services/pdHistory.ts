@@ -34,6 +34,9 @@ export const PD_STATE_KEYS = {
   rejected: 'ORDER_REJECTED',
 } as const
 
+/** The overall progress of an order, by name; each has its catalogue key in `PD_STATE_KEYS`. */
+export type PDState = keyof typeof PD_STATE_KEYS
+
 /** The overall progress of an order without any report that counts. No screen shows it. */
 export const PD_STATE_NONE = 'None'
 
@@ -43,14 +46,14 @@ export const PD_STATE_NONE = 'None'
  * the app reports a delivery with it, and without it a delivered order would open the delivery
  * screen again.
  */
-const PD_STATE_PRECEDENCE: readonly (readonly [number, string])[] = [
-  [ORDER_STATE.CANCELLED, PD_STATE_KEYS.rejected],
-  [ORDER_STATE.DELIVERY_FAILED, PD_STATE_KEYS.deliveryFailed],
-  [ORDER_STATE.COMPLETE, PD_STATE_KEYS.deliveryCompleted],
-  [ORDER_STATE.DELIVERY_COMPLETED, PD_STATE_KEYS.deliveryCompleted],
-  [ORDER_STATE.PICKUP_FAILED, PD_STATE_KEYS.pickupFailed],
-  [ORDER_STATE.PICKUP_COMPLETED, PD_STATE_KEYS.pickupCompleted],
-  [ORDER_STATE.ACCEPTED_BY_DRIVER, PD_STATE_KEYS.accepted],
+const PD_STATE_PRECEDENCE: readonly (readonly [number, PDState])[] = [
+  [ORDER_STATE.CANCELLED, 'rejected'],
+  [ORDER_STATE.DELIVERY_FAILED, 'deliveryFailed'],
+  [ORDER_STATE.COMPLETE, 'deliveryCompleted'],
+  [ORDER_STATE.DELIVERY_COMPLETED, 'deliveryCompleted'],
+  [ORDER_STATE.PICKUP_FAILED, 'pickupFailed'],
+  [ORDER_STATE.PICKUP_COMPLETED, 'pickupCompleted'],
+  [ORDER_STATE.ACCEPTED_BY_DRIVER, 'accepted'],
 ]
 
 const HISTORY_CAPTION_KEYS: Readonly<Record<number, string>> = {
@@ -91,11 +94,20 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : ''
 }
 
-/** The overall progress of an order as catalogue text, or "None". The order of the records does not matter. */
-export function getOrderPDStatus(state: TextSource, records: unknown): string {
+/**
+ * The overall progress of an order, decided by the code of its strongest report; undefined
+ * when no report counts. The order of the records does not matter. Anything that acts on the
+ * progress reads this, never its text: a catalogue may lack the texts or give two states one.
+ */
+export function getOrderPDState(records: unknown): PDState | undefined {
   const codes = new Set(recordsOf(records).map(pdCode))
-  const found = PD_STATE_PRECEDENCE.find(([code]) => codes.has(code))
-  return found === undefined ? PD_STATE_NONE : t(state, found[1])
+  return PD_STATE_PRECEDENCE.find(([code]) => codes.has(code))?.[1]
+}
+
+/** The overall progress of an order as catalogue text, or "None"; for showing only. */
+export function getOrderPDStatus(state: TextSource, records: unknown): string {
+  const found = getOrderPDState(records)
+  return found === undefined ? PD_STATE_NONE : t(state, PD_STATE_KEYS[found])
 }
 
 /** The history caption of one report; the empty text for a code without one or a value that is no record. */

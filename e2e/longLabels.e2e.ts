@@ -1,6 +1,5 @@
 import { expect, test, type APIRequestContext, type BrowserContext, type Locator, type Page } from '@playwright/test'
 import { JORDI, orderAt, signInOnSandbox } from './fixtures/faults'
-import { LONG_LANGUAGE, offerLongLanguage } from './fixtures/longTexts'
 import { button, chooseLanguage, home, hook, onRoute, openOrder, TAB, type Language } from './fixtures/screenWalk'
 import { DEMO_DRIVER, signInAsDemoDriver, type DriverAccount } from './signIn'
 
@@ -41,7 +40,8 @@ async function offerLongWords(context: BrowserContext): Promise<void> {
 }
 
 const LANGUAGES: readonly { offer(context: BrowserContext): Promise<void>; language: Language }[] = [
-  { offer: offerLongLanguage, language: { name: 'the long pseudo-language', radio: LONG_LANGUAGE.langText, lang: 'en', dir: 'ltr' } },
+  // The sandbox's own: every English text about 40 % longer, in more words.
+  { offer: async () => {}, language: { name: 'the long pseudo-language', radio: 'Pseudo (long)', lang: 'en', dir: 'ltr' } },
   { offer: offerLongWords, language: { name: 'a language of long words', radio: LONG_WORDS.langText, lang: 'en', dir: 'ltr' } },
 ]
 

@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type BrowserContext, type Locator, type Page } from '@playwright/test'
 import { JORDI, orderAt, signInOnSandbox } from './fixtures/faults'
 import { DEMO } from '../sandbox/demoIds'
-import { button, chooseLanguage, chooseTab, home, hook, onRoute, TAB, type Language } from './fixtures/screenWalk'
+import { button, chooseLanguage, home, hook, onRoute, openListed, TAB, type Language } from './fixtures/screenWalk'
 import { DEMO_DRIVER, signInAsDemoDriver, type DriverAccount } from './signIn'
 
 // Labels in a longer language than the demo's English: each stays inside its own control, so a
@@ -72,19 +72,6 @@ async function pickedUpOrder(request: APIRequestContext, baseURL: string): Promi
     expect(((await answer.json()) as { error?: unknown }).error).toBe('false')
   }
   return { driver: JORDI, id, done }
-}
-
-/**
- * Opens an order of the tab as a tap on its row does, through the list's own action: the list
- * shows only the rows in sight, and other scenarios' orders may have pushed this one further down.
- */
-async function openListed(page: Page, tab: number, id: number, route: string) {
-  await chooseTab(page, tab)
-  await page.evaluate((id) => {
-    const { state } = window.__tarvex
-    state.toOrderDetail((state.orders as { id?: unknown }[]).find((order) => Number(order.id) === id))
-  }, id)
-  await onRoute(page, route)
 }
 
 const SCREENS: readonly Screen[] = [

@@ -2,6 +2,7 @@ import { expect, test, type BrowserContext, type Page } from '@playwright/test'
 import { answerMapHosts } from './fixtures/mapHosts'
 import { JORDI, orderAt, signInOnSandbox } from './fixtures/faults'
 import { openRouteMap } from './fixtures/routeMap'
+import { openListed, TAB } from './fixtures/screenWalk'
 import { signInAsDemoDriver } from './signIn'
 
 // The phone stands on Passeig de Gràcia; order 1002 goes to Pizzeria Mallorca and on to Carrer de Sants.
@@ -127,10 +128,8 @@ test('with the maps service blocked, Start navigation on a picked-up order opens
   const driver = await signInOnSandbox(request)
   const orderId = await orderAt(request, driver, 'picked up', baseURL ?? '')
   await signInAsDemoDriver(page, 'demo', JORDI)
-  await page.locator('ion-segment-button', { hasText: 'In progress' }).click()
-  await page.locator('.order-row', { hasText: `Order ${orderId} ` }).click()
-  await expect(route(page)).toHaveAttribute('data-route', 'side-menu.delivery')
-  await expect(page.getByRole('status')).toHaveCount(0)
+  // The second driver's list holds the other scenarios' orders too: opened as a tap on its row does.
+  await openListed(page, TAB.inProgress, orderId, 'side-menu.delivery')
   await page.getByRole('button', { name: 'Map' }).click()
   await expect(route(page)).toHaveAttribute('data-route', 'side-menu.location')
 

@@ -1,12 +1,12 @@
 import { expect, test, type Page } from '@playwright/test'
 import { JORDI, orderAt, signInOnSandbox } from './fixtures/faults'
+import { openListed, TAB } from './fixtures/screenWalk'
 import { DEMO_DRIVER, signInAsDemoDriver } from './signIn'
 
 // A tap after a closed alert is always meant: it must do what the button says at once.
 
 const route = (page: Page) => page.locator('ion-app')
 const alert = (page: Page) => page.getByRole('alertdialog')
-const row = (page: Page, orderId: number) => page.locator('.order-row', { hasText: `Order ${orderId} ` })
 
 async function closeAlert(page: Page, text: string) {
   await expect(alert(page).locator('.alert-body')).toHaveText(text)
@@ -31,10 +31,8 @@ test('delivery complete after "Cannot connect to server" works on the first retr
   const driver = await signInOnSandbox(request)
   const orderId = await orderAt(request, driver, 'picked up', baseURL ?? '')
   await signInAsDemoDriver(page, 'demo', JORDI)
-  await page.locator('ion-segment-button', { hasText: 'In progress' }).click()
-  await row(page, orderId).click()
-  await expect(route(page)).toHaveAttribute('data-route', 'side-menu.delivery')
-  await expect(page.getByRole('status')).toHaveCount(0)
+  // The second driver's list holds the other scenarios' orders too: opened as a tap on its row does.
+  await openListed(page, TAB.inProgress, orderId, 'side-menu.delivery')
 
   let reports = 0
   await page.route(/\/updatePickupDeliveryStatus\?/, (report) => (++reports === 1 ? report.abort('failed') : report.continue()))
@@ -50,8 +48,7 @@ test('the accept screen takes three digits and refuses a fourth', async ({ page,
   const driver = await signInOnSandbox(request)
   const orderId = await orderAt(request, driver, 'offered', baseURL ?? '')
   await signInAsDemoDriver(page, 'demo', JORDI)
-  await row(page, orderId).click()
-  await expect(route(page)).toHaveAttribute('data-route', 'side-menu.detail')
+  await openListed(page, TAB.pending, orderId, 'side-menu.detail')
   await page.getByRole('button', { name: 'Accept', exact: true }).click()
   await expect(route(page)).toHaveAttribute('data-route', 'side-menu.accept')
 

@@ -1,0 +1,58 @@
+import type { IDBPDatabase } from 'idb'
+import type { OutboxRecord, OutboxStorePort } from '../ports'
+
+const DATABASE = 'tarvex-outbox'
+const RECORDS = 'records'
+const VERSION = 1
+/** Held while a record is being sent, by whichever page of the app sends it. */
+const SENDING_LOCK = 'tarvex-outbox-sending'
+
+type Database = IDBPDatabase
+
+/**
+ * The outbox in IndexedDB: in the browser and in the phone's web view alike, where it survives a
+ * restart of the app. The library and the database are opened on first need, never at start.
+ */
+export function createWebOutbox(win: Window): OutboxStorePort {
+  let opening: Promise<Database> | undefined
+
+  function open(): Promise<Database> {
+    if (opening) return opening
+    const factory = win.indexedDB as IDBFactory | undefined
+    if (!factory) return Promise.reject(new Error('outbox: this browser has no IndexedDB'))
+    const pending = import('idb').then(({ openDB }) =>
+      openDB(DATABASE, VERSION, {
+        upgrade(database) {
+          database.createObjectStore(RECORDS, { keyPath: 'id', autoIncrement: true })
+        },
+        // A newer version of the app wants the database: this page lets go and opens it again at its next call.
+        blocking() {
+          if (opening === pending) opening = undefined
+          void pending.then((database) => database.close())
+        },
+        terminated() {
+          if (opening === pending) opening = undefined
+        },
+      }),
+    )
+    opening = pending
+    // A failed opening (private mode, a full disk) is tried again at the next call.
+    pending.catch(() => {
+      if (opening === pending) opening = undefined
+    })
+    return pending
+  }
+
+  return {
+    list: async () => (await (await open()).getAll(RECORDS)) as OutboxRecord[],
+    get: async (id) => (await (await open()).get(RECORDS, id)) as OutboxRecord | undefined,
+    add: async (record) => Number(await (await open()).add(RECORDS, record)),
+    put: async (record) => void (await (await open()).put(RECORDS, record)),
+    remove: async (id) => (await open()).delete(RECORDS, id),
+    exclusive(task) {
+      // Without Web Locks (older browsers) only this page's own order holds, which the outbox keeps anyway.
+      const locks = (win.navigator as Navigator | undefined)?.locks
+      return locks?.request ? locks.request(SENDING_LOCK, task) : task()
+    },
+  }
+}

@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test'
 import { signInAsDemoDriver } from './signIn'
 
 const route = (page: Page) => page.locator('ion-app')
-const popup = (page: Page) => page.getByRole('dialog', { name: 'popup-search-order' })
+const popup = (page: Page) => page.getByRole('dialog', { name: 'Search orders' })
 const results = (page: Page) => page.locator('.search-result')
 
 /** The title bar's search button, once the list has loaded. */

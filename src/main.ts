@@ -9,6 +9,9 @@ import '@ionic/vue/css/normalize.css'
 import '@ionic/vue/css/structure.css'
 import '@ionic/vue/css/typography.css'
 import '@ionic/vue/css/padding.css'
+// The phone's dark setting gives Ionic's dark palette, and ours after it.
+import '@ionic/vue/css/palettes/dark.system.css'
+import './theme/theme.css'
 
 async function start(): Promise<void> {
   // On a phone this reads the stored values first (within a time limit): the app reads its

@@ -175,8 +175,8 @@ describe('discount', () => {
 
 describe('charges', () => {
   it.each([
-    [1, { label: 'Tax(10%)', amount: '€ 1.20', note: '(not included)' }],
-    ['1', { label: 'Tax(10%)', amount: '€ 1.20', note: '(not included)' }],
+    [1, { label: 'Tax', rate: { gap: '', text: '(10%)' }, amount: '€ 1.20', note: '(not included)' }],
+    ['1', { label: 'Tax', rate: { gap: '', text: '(10%)' }, amount: '€ 1.20', note: '(not included)' }],
     [2, undefined],
     [undefined, undefined],
   ])('a customer with taxtype %j gives the tax row %j', (taxtype, row) => {
@@ -184,12 +184,13 @@ describe('charges', () => {
   })
 
   it.each([
-    ['5', 'Service fee (5%)'],
-    [2.5, 'Service fee (2.5%)'],
-    [undefined, 'Service fee'],
-  ])('service fee rate %j gives the label %j; tip and fee amounts follow', (servicefee, label) => {
+    ['5', { gap: ' ', text: '(5%)' }],
+    [2.5, { gap: ' ', text: '(2.5%)' }],
+    ['', undefined],
+    [undefined, undefined],
+  ])('service fee rate %j gives the rate %j after its label; tip and fee amounts follow', (servicefee, rate) => {
     const shown = view('delivery', { customer: { tips: '1.5' }, data: { servicefee, servicefeeTotal: 0.75 } })
-    expect(shown.serviceFee).toEqual({ label, amount: '€ 0.75' })
+    expect(shown.serviceFee).toEqual({ label: 'Service fee', rate, amount: '€ 0.75' })
     expect(shown.tip).toEqual({ label: 'Tip', amount: '€ 1.50' })
   })
 

@@ -105,7 +105,21 @@ export interface SummaryLine {
   amount: string
 }
 
-export interface TaxLine extends SummaryLine {
+/**
+ * A rate in percent after a label: "(10%)", apart from the label so that it keeps its own
+ * reading order in a right-to-left language; `gap` is what stands between the two.
+ */
+export interface Rate {
+  gap: string
+  text: string
+}
+
+export interface RatedLine extends SummaryLine {
+  /** Undefined when the order gives no rate, rather than "(%)". */
+  rate: Rate | undefined
+}
+
+export interface TaxLine extends RatedLine {
   /** The small print beneath it: "(Tax not included)". */
   note: string
 }
@@ -148,7 +162,7 @@ export interface OrderSummaryView {
   deliveryFee: SummaryLine | undefined
   discount: SummaryLine | undefined
   tip: SummaryLine
-  serviceFee: SummaryLine
+  serviceFee: RatedLine
   total: SummaryLine
   history: { heading: string; lines: HistoryLine[] } | undefined
   /** One heading per failure, then the reasons in the same order, as the operator lays them out. */
@@ -253,10 +267,9 @@ function isSet(value: unknown): boolean {
   return Boolean(value)
 }
 
-/** A rate in percent after its label, "(10%)"; nothing when the order gives none, rather than "(%)". */
-function rateOf(rate: unknown, gap: string): string {
+function rateOf(rate: unknown, gap: string): Rate | undefined {
   const written = text(rate)
-  return written === '' ? '' : `${gap}(${written}%)`
+  return written === '' ? undefined : { gap, text: `(${written}%)` }
 }
 
 function discountAmount(data: Fields, price: (value: unknown) => string, values: SummaryValues): string {
@@ -342,7 +355,8 @@ export function orderSummaryView(ctx: SummarySource, variant: SummaryVariant, va
     subtotal: { label: tr('MOBILE_FRONT_SUB_TOTAL'), amount: price(values.subTotal) },
     tax: readIntegerCode(customer.taxtype) === 1
       ? {
-          label: `${tr('Tax_V2')}${rateOf(customer.tax, '')}`,
+          label: tr('Tax_V2'),
+          rate: rateOf(customer.tax, ''),
           amount: price(data.tax),
           note: `(${tr('Tax_not_included_V2')})`,
         }
@@ -355,7 +369,8 @@ export function orderSummaryView(ctx: SummarySource, variant: SummaryVariant, va
       : undefined,
     tip: { label: tr('MOBILE_FRONT_DRIVER_TIP'), amount: price(customer.tips) },
     serviceFee: {
-      label: `${tr('SERVICE_FEE_V2')}${rateOf(data.servicefee, ' ')}`,
+      label: tr('SERVICE_FEE_V2'),
+      rate: rateOf(data.servicefee, ' '),
       amount: price(data.servicefeeTotal),
     },
     total: { label: totalLabel, amount: price(data.Total) },

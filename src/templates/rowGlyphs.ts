@@ -1,4 +1,6 @@
 import { alertCircle, checkmarkCircle, closeCircle, home, location } from 'ionicons/icons'
+import bagIcon from '../assets/icon-order-bag.svg'
+import cartIcon from '../assets/icon-order-cart.svg'
 import './rowGlyphs.css'
 
 /**
@@ -11,4 +13,6 @@ export const ROW_GLYPHS: Readonly<Record<string, string>> = Object.freeze({
   '--glyph-warning': `url("${alertCircle}")`,
   '--glyph-check': `url("${checkmarkCircle}")`,
   '--glyph-cross': `url("${closeCircle}")`,
+  '--glyph-pickup': `url("${bagIcon}")`,
+  '--glyph-delivery': `url("${cartIcon}")`,
 })

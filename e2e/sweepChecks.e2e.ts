@@ -1,0 +1,50 @@
+import { expect, test } from '@playwright/test'
+import { bidiFindings, layoutFindings } from './fixtures/sweepChecks'
+
+// The sweep's measurements on small pages of their own: each finds the fault it is there for,
+// and a page without it passes.
+
+const BUTTON = 'style="width:120px;height:48px;font-size:14px"'
+
+const CASES: { fault: string; html: string; check: string; textScale?: number }[] = [
+  { fault: 'two controls on one spot', html: `<button ${BUTTON}>a</button><button style="position:absolute;left:40px;top:8px;width:120px;height:48px">b</button>`, check: 'overlap' },
+  {
+    fault: "a neighbour's label over a control's centre",
+    html: `<button ${BUTTON}>note</button><button style="position:absolute;left:200px;top:0;width:48px;height:48px"><span style="position:absolute;left:-180px;top:10px">photos</span></button>`,
+    check: 'hit',
+  },
+  { fault: 'a label wider than its button', html: '<button style="width:60px;height:48px;white-space:nowrap">Añadir una nota larga</button>', check: 'overflow' },
+  { fault: 'a control smaller than a finger', html: '<button style="width:30px;height:30px">x</button>', check: 'size' },
+  { fault: 'a control past the right edge', html: '<button style="margin-left:340px;width:120px;height:48px">next</button>', check: 'offscreen' },
+  { fault: 'text that large text did not grow', html: '<p style="font-size:14px">Order 1002</p>', check: 'scale', textScale: 2 },
+]
+
+for (const { fault, html, check, textScale } of CASES) {
+  test(`layout: ${fault}`, async ({ page }) => {
+    await page.setContent(`<html style="font-size:${(textScale ?? 1) * 100}%"><body style="margin:0">${html}</body></html>`)
+    expect((await layoutFindings(page, { textScale })).map((f) => f.check)).toContain(check)
+  })
+}
+
+test('layout: well-made controls pass, and a label cut by an ellipsis is cut on purpose', async ({ page }) => {
+  const clamped = 'display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:1;overflow:hidden'
+  await page.setContent(
+    `<html style="font-size:200%"><body style="margin:0;font-size:0.875rem"><button style="width:160px;height:48px;font:inherit">Sign in</button><button style="width:80px;height:48px;font:inherit;white-space:nowrap;overflow:hidden;text-overflow:ellipsis">Añadir una nota larga</button><button style="width:160px;height:48px;font:inherit"><span style="${clamped}">Pending - Order 1001 - 12/06/25 13:05</span></button><p>Order 1002</p></body></html>`,
+  )
+  expect(await layoutFindings(page, { textScale: 2 })).toEqual([])
+})
+
+const RIGHT_TO_LEFT = [
+  { run: 'a phone number', text: 'الهاتف +34 934 580 212', isolated: 'الهاتف <bdi>+34 934 580 212</bdi>' },
+  { run: 'an amount', text: 'المجموع € 12.50 نقدًا', isolated: 'المجموع <span dir="ltr">€ 12.50</span> نقدًا' },
+  { run: 'a quantity', text: '2 X Cola 33 cl', isolated: '<span style="unicode-bidi:isolate;direction:ltr">2 X Cola 33 cl</span>' },
+]
+
+for (const { run, text, isolated } of RIGHT_TO_LEFT) {
+  test(`right to left: ${run} reads in its own order only when isolated`, async ({ page }) => {
+    await page.setContent(`<body dir="rtl" lang="ar"><p>${text}</p></body>`)
+    expect((await bidiFindings(page)).map((f) => f.check)).toEqual(['bidi'])
+    await page.setContent(`<body dir="rtl" lang="ar"><p>${isolated}</p></body>`)
+    expect(await bidiFindings(page)).toEqual([])
+  })
+}

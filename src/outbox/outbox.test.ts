@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { watchEffect } from 'vue'
 import { DEMO } from '../../sandbox/demoIds'
 import { addAttachment, listAttachments } from '../../sandbox/store/attachments'
 import { TINY_PNG } from '../../sandbox/testing'
@@ -382,10 +383,18 @@ describe('the driver’s own hand', () => {
     expect(kept(phone)).toEqual([`note ${WORKED}`])
     closeAlerts()
 
-    // Through again, before the phone has noticed: only the tap sends.
+    // Through again, before the phone has noticed: only the tap sends. The screen shows it busy
+    // while it goes, and free once it is done.
     app.server.clearOverrides()
     app.server.requests.length = 0
-    await outbox.retry(outbox.items[0].id)
+    const { id } = outbox.items[0]
+    const busy: boolean[] = []
+    const stop = watchEffect(() => void busy.push(outbox.isSending(id)), { flush: 'sync' })
+    await outbox.retry(id)
+    stop()
+    expect(busy.at(0)).toBe(false)
+    expect(busy).toContain(true)
+    expect(busy.at(-1)).toBe(false)
     expect(alerts()).toEqual([])
     expect(phone.ctx.ui.dialogs.loading.visible).toBe(false)
     expect(kept(phone)).toEqual([])

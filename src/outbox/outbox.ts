@@ -68,6 +68,8 @@ export interface Outbox {
   /** The signed-in driver's kept proof, oldest first. */
   readonly items: readonly KeptItem[]
   keptFor(orderId: unknown, kind: ProofKind): KeptItem[]
+  /** How many of each kind wait for the order. */
+  countsFor(orderId: unknown): Record<ProofKind, number>
   /** Whether the item is on its way right now. */
   isSending(id: number): boolean
   /**
@@ -152,8 +154,8 @@ function createOutbox(ctx: AppContext): Outbox {
   const view = reactive({ owner: undefined as string | undefined, items: [] as KeptItem[], sending: undefined as number | undefined })
   /** Cancelled by the driver: whatever a sending of it still brings back, it is not kept again. */
   const discarded = new Set<number>()
-  /** Being sent at the driver's tap. */
-  const tapped = new Set<number>()
+  /** Being sent at the driver's tap; the screens show it as busy. */
+  const tapped = reactive(new Set<number>())
 
   /** A store call within its time; undefined when it fails or does not end. */
   const stored = <T>(call: () => Promise<T>): Promise<T | undefined> =>
@@ -397,6 +399,11 @@ function createOutbox(ctx: AppContext): Outbox {
       return view.items
     },
     keptFor: (orderId, kind) => view.items.filter((item) => item.kind === kind && sameId(item.orderId, orderId)),
+    countsFor(orderId) {
+      const counts = { note: 0, photo: 0, signature: 0 }
+      for (const item of view.items) if (sameId(item.orderId, orderId)) counts[item.kind] += 1
+      return counts
+    },
     isSending: (id) => view.sending === id || tapped.has(id),
     keep,
     delivered,

@@ -261,6 +261,7 @@ function createOutbox(ctx: AppContext): Outbox {
       }
       // Not sent before the count it will be judged by is on the phone.
       if (!(await storedDone(() => store.put(recordOf({ ...item, before: held }))))) return { verdict: 'failed' }
+      item.before = held
       setBefore(item, held)
       const outcome = await sendProof(api.api_Order, item)
       const verdict = verdictOf(item, outcome)

@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type BrowserContext, type Locator, type Page } from '@playwright/test'
 import { JORDI, orderAt, signInOnSandbox } from './fixtures/faults'
-import { button, chooseLanguage, home, hook, onRoute, openOrder, TAB, type Language } from './fixtures/screenWalk'
+import { DEMO } from '../sandbox/demoIds'
+import { button, chooseLanguage, chooseTab, home, hook, onRoute, TAB, type Language } from './fixtures/screenWalk'
 import { DEMO_DRIVER, signInAsDemoDriver, type DriverAccount } from './signIn'
 
 // Labels in a longer language than the demo's English: each stays inside its own control, so a
@@ -45,15 +46,46 @@ const LANGUAGES: readonly { offer(context: BrowserContext): Promise<void>; langu
   { offer: offerLongWords, language: { name: 'a language of long words', radio: LONG_WORDS.langText, lang: 'en', dir: 'ltr' } },
 ]
 
+interface Shown {
+  driver: DriverAccount
+  id: number
+  /** Takes the order out of the driver's way again, for the scenarios after this one. */
+  done?(): Promise<void>
+}
+
 interface Screen {
   screen: string
   tab: number
   route: string
   /** The driver and the order the screen shows; the demo's own orders where no other scenario moves them on. */
-  order(request: APIRequestContext, baseURL: string): Promise<{ driver: DriverAccount; id: number }>
+  order(request: APIRequestContext, baseURL: string): Promise<Shown>
 }
 
-const marta = (id: number) => async () => ({ driver: DEMO_DRIVER, id })
+const marta = (id: number) => async (): Promise<Shown> => ({ driver: DEMO_DRIVER, id })
+
+/** A fresh order of the second driver's, picked up; reported delivered afterwards, so it leaves his list of orders in progress. */
+async function pickedUpOrder(request: APIRequestContext, baseURL: string): Promise<Shown> {
+  const driver = await signInOnSandbox(request)
+  const id = await orderAt(request, driver, 'picked up', baseURL)
+  const done = async () => {
+    const answer = await request.get(`/data/order/${DEMO.project}/updatePickupDeliveryStatus`, { params: { driverId: JORDI.id, orderId: id, status: 11, token: driver.token } })
+    expect(((await answer.json()) as { error?: unknown }).error).toBe('false')
+  }
+  return { driver: JORDI, id, done }
+}
+
+/**
+ * Opens an order of the tab as a tap on its row does, through the list's own action: the list
+ * shows only the rows in sight, and other scenarios' orders may have pushed this one further down.
+ */
+async function openListed(page: Page, tab: number, id: number, route: string) {
+  await chooseTab(page, tab)
+  await page.evaluate((id) => {
+    const { state } = window.__tarvex
+    state.toOrderDetail((state.orders as { id?: unknown }[]).find((order) => Number(order.id) === id))
+  }, id)
+  await onRoute(page, route)
+}
 
 const SCREENS: readonly Screen[] = [
   { screen: 'pickup', tab: TAB.inProgress, route: 'side-menu.pickup', order: marta(1002) },
@@ -62,7 +94,7 @@ const SCREENS: readonly Screen[] = [
     screen: 'delivery',
     tab: TAB.inProgress,
     route: 'side-menu.delivery',
-    order: async (request, baseURL) => ({ driver: JORDI, id: await orderAt(request, await signInOnSandbox(request), 'picked up', baseURL) }),
+    order: pickedUpOrder,
   },
   { screen: 'delivery failed', tab: TAB.done, route: 'side-menu.fail', order: marta(1017) },
   { screen: 'delivered', tab: TAB.done, route: 'side-menu.complete', order: marta(1016) },
@@ -104,26 +136,30 @@ async function inLanguage(page: Page, context: BrowserContext, { offer, language
 
 for (const long of LANGUAGES) for (const screen of SCREENS) {
   test(`in ${long.language.name}, a tap on the words of each button of the ${screen.screen} screen's attachment bar opens that button's own screen`, async ({ page, context, request, baseURL }) => {
-    const { driver, id } = await screen.order(request, baseURL ?? '')
-    await inLanguage(page, context, long, driver)
-    await openOrder(page, screen.tab, id, screen.route)
-    await expect(bar(page).locator('.attachment-button')).toHaveCount(OPENS.length)
-    for (const [index, opens] of OPENS.entries()) {
-      const label = await wordsOf(bar(page).locator('.attachment-button').nth(index), '.attachment-caption')
-      // The long texts are in: brackets mark every label.
-      expect(label.text).toMatch(/^\[.*\]\(\d+\)$/)
-      expect(label.inside, `"${label.text}" stays inside its button`).toBe(true)
-      await page.mouse.click(label.x, label.y)
-      await onRoute(page, opens)
-      await button(page, 'Back').click()
-      await onRoute(page, screen.route)
+    const { driver, id, done } = await screen.order(request, baseURL ?? '')
+    try {
+      await inLanguage(page, context, long, driver)
+      await openListed(page, screen.tab, id, screen.route)
+      await expect(bar(page).locator('.attachment-button')).toHaveCount(OPENS.length)
+      for (const [index, opens] of OPENS.entries()) {
+        const label = await wordsOf(bar(page).locator('.attachment-button').nth(index), '.attachment-caption')
+        // The long texts are in: brackets mark every label.
+        expect(label.text).toMatch(/^\[.*\]\(\d+\)$/)
+        expect(label.inside, `"${label.text}" stays inside its button`).toBe(true)
+        await page.mouse.click(label.x, label.y)
+        await onRoute(page, opens)
+        await button(page, 'Back').click()
+        await onRoute(page, screen.route)
+      }
+    } finally {
+      await done?.()
     }
   })
 }
 
 test('in a language of long words, the pickup screen\'s two buttons share the screen\'s width, each label inside its own', async ({ page, context }) => {
   await inLanguage(page, context, LANGUAGES[1])
-  await openOrder(page, TAB.inProgress, 1002, 'side-menu.pickup')
+  await openListed(page, TAB.inProgress, 1002, 'side-menu.pickup')
   const footer = page.locator('.screen-slot:last-child .order-footer ion-button')
   const [failed, done] = [await wordsOf(footer.first()), await wordsOf(footer.last())]
   for (const choice of [failed, done]) {
@@ -138,7 +174,7 @@ test('a long signature label leaves the stored signature of its row in sight', a
   await signInAsDemoDriver(page)
   // A language whose word for it runs long: the label must wrap, not squeeze the picture.
   await hook(page, (ctx) => (ctx.state.MLanguages = { ...ctx.state.MLanguages, SUPERADMIN_SUPER_SIGNATURE: 'Signature of the person who received the order at the door' }))
-  await openOrder(page, TAB.done, 1016, 'side-menu.complete')
+  await openListed(page, TAB.done, 1016, 'side-menu.complete')
   await bar(page).locator('.attachment-button').nth(2).click()
   await onRoute(page, 'side-menu.addsignature')
   const stored = page.locator('.signature-slot').first()

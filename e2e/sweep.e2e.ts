@@ -1,5 +1,6 @@
 import { writeFileSync } from 'node:fs'
 import { expect, test, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test'
+import { startSandboxServer } from '../sandbox/server'
 import { answerMapHosts } from './fixtures/mapHosts'
 import { ARABIC, chooseLanguage, home, SCREENS, settled, type Language } from './fixtures/screenWalk'
 import { axeFindings, bidiFindings, iconFindings, layoutFindings, type Finding } from './fixtures/sweepChecks'
@@ -109,21 +110,29 @@ async function sweep(page: Page, context: BrowserContext, request: APIRequestCon
 }
 
 // One test for the whole table: a mode that fails still leaves the others to be measured.
-test('every screen holds in every mode', async ({ browser, request }, testInfo) => {
+// A run while working on one mode may take that mode alone (SWEEP_MODES="dark,arabic").
+const CHOSEN = process.env.SWEEP_MODES?.split(',').map((name) => name.trim())
+const SWEPT_MODES = MODES.filter((mode) => !CHOSEN || CHOSEN.includes(mode.name))
+
+test('every screen holds in every mode', async ({ browser }, testInfo) => {
   test.setTimeout(MODES.length * 90_000)
-  for (const mode of MODES) {
-    // The contexts that the test runner opens take the configuration's options too.
-    const context = await browser.newContext({ colorScheme: mode.colorScheme ?? 'light' })
+  for (const mode of SWEPT_MODES) {
+    // Each mode walks a sandbox of its own, with the demo data as seeded: the scenarios before
+    // it in the run have taken and delivered some of the orders it opens.
+    const sandbox = await startSandboxServer({ port: 0, dbFile: ':memory:', distDir: process.env.E2E_DIST ?? 'dist' })
+    // The contexts that the test runner opens take the configuration's other options too.
+    const context = await browser.newContext({ baseURL: sandbox.url, colorScheme: mode.colorScheme ?? 'light' })
     const page = await context.newPage()
     try {
-      await sweep(page, context, request, mode, (name) => testInfo.outputPath(`${name.replace(/\W+/g, '-')}.png`))
+      await sweep(page, context, context.request, mode, (name) => testInfo.outputPath(`${name.replace(/\W+/g, '-')}.png`))
     } catch (error) {
       results.get(mode.name)?.set('(walk)', { unreachable: String(error).split('\n')[0] })
     } finally {
       await context.close()
+      await sandbox.close()
       report()
     }
   }
-  const failing = MODES.flatMap((mode) => [...(results.get(mode.name) ?? [])].filter(([, cell]) => summary(cell) !== 'pass').map(([screen, cell]) => `${mode.name}: ${screen}: ${summary(cell)}`))
+  const failing = SWEPT_MODES.flatMap((mode) => [...(results.get(mode.name) ?? [])].filter(([, cell]) => summary(cell) !== 'pass').map(([screen, cell]) => `${mode.name}: ${screen}: ${summary(cell)}`))
   expect(failing, 'screens that do not hold').toEqual([])
 })

@@ -17,6 +17,7 @@ const CASES: { fault: string; html: string; check: string; textScale?: number }[
   { fault: 'a control smaller than a finger', html: '<button style="width:30px;height:30px">x</button>', check: 'size' },
   { fault: 'a control past the right edge', html: '<button style="margin-left:340px;width:120px;height:48px">next</button>', check: 'offscreen' },
   { fault: 'text that large text did not grow', html: '<p style="font-size:14px">Order 1002</p>', check: 'scale', textScale: 2 },
+  { fault: 'large text cut by an ellipsis', html: '<p style="width:100px;font-size:1rem;white-space:nowrap;overflow:hidden;text-overflow:ellipsis">Carrer de Mallorca 401</p>', check: 'cut', textScale: 2 },
 ]
 
 for (const { fault, html, check, textScale } of CASES) {
@@ -29,7 +30,14 @@ for (const { fault, html, check, textScale } of CASES) {
 test('layout: well-made controls pass, and a label cut by an ellipsis is cut on purpose', async ({ page }) => {
   const clamped = 'display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:1;overflow:hidden'
   await page.setContent(
-    `<html style="font-size:200%"><body style="margin:0;font-size:0.875rem"><button style="width:160px;height:48px;font:inherit">Sign in</button><button style="width:80px;height:48px;font:inherit;white-space:nowrap;overflow:hidden;text-overflow:ellipsis">Añadir una nota larga</button><button style="width:160px;height:48px;font:inherit"><span style="${clamped}">Pending - Order 1001 - 12/06/25 13:05</span></button><p>Order 1002</p></body></html>`,
+    `<body style="margin:0;font-size:14px"><button style="width:160px;height:48px;font:inherit">Sign in</button><button style="width:80px;height:48px;font:inherit;white-space:nowrap;overflow:hidden;text-overflow:ellipsis">Añadir una nota larga</button><button style="width:160px;height:48px;font:inherit"><span style="${clamped}">Pending - Order 1001 - 12/06/25 13:05</span></button></body>`,
+  )
+  expect(await layoutFindings(page)).toEqual([])
+})
+
+test('layout: large text that grows with the root and wraps whole passes', async ({ page }) => {
+  await page.setContent(
+    `<html style="font-size:200%"><body style="margin:0;font-size:0.875rem"><button style="width:200px;min-height:48px;font:inherit">Añadir una nota larga</button><p style="width:200px;overflow:hidden">Carrer de Mallorca 401</p></body></html>`,
   )
   expect(await layoutFindings(page, { textScale: 2 })).toEqual([])
 })

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, type TestApp } from '../testing/createTestApp'
 import { listIconOf as statusIconOf } from '../inapp_services/orderStatus'
-import { createRowBuilder, orderRows, type TextWidth } from './orderRows'
+import { createRowBuilder, orderRows, STACKED_ROW, wrappedLines, type TextWidth } from './orderRows'
 import { useAppHarness } from '../testing/harness'
 
 let app: TestApp
@@ -68,5 +68,33 @@ describe('order rows', () => {
     expect(rows.row(shown)).toMatchObject({ address, addressLines: lines, height })
     // The list sizes rows before it builds them: both must agree.
     expect(rows.height(order(1, 8, 'delivery', total, address))).toBe(height)
+  })
+
+  // Every glyph 10 px wide, a space too: a 100 px box holds ten.
+  const tenPx = (text: string) => text.length * 10
+  it.each([
+    ['a text that fits', 'Carrer de', 1],
+    ['a break between words', 'Carrer de Mallorca', 2],
+    ['words kept whole across lines', 'de la Plaça de Catalunya', 3],
+    ['a word longer than a line, broken inside', 'Llobregat-Hospitalet', 2],
+    ['a long word after a short one', 'a Llobregat-Hospitalet', 3],
+    ['nothing', '', 1],
+  ] as const)('%s: "%s" takes %i line(s) of 100 px', (_, text, lines) => {
+    expect(wrappedLines(text, 100, tenPx)).toBe(lines)
+  })
+
+  it('with large text, stacks every field whole and grows the row with the lines it takes', () => {
+    app = createTestApp()
+    app.ctx.vars.CURRENCY = '€'
+    app.ctx.state.MLanguages = { ORDER_V2: 'Order', ORDER_STATUS_PENDING: 'Pending' }
+    // A list of 195 px at a 16 px root (390 px at twice the text size) leaves 87 px for a field.
+    const rows = createRowBuilder(app.ctx, eightPx, { stacked: true })(195)
+    const short = rows.row(order(1, 0, 'delivery', 3, 'Verdi 32'))
+    const long = rows.row(order(2, 0, 'delivery', 3, "Rambla de Just Oliveras 56, 08901 L'Hospitalet de Llobregat"))
+    expect(short).toMatchObject({ stacked: true, addressLines: 1 })
+    expect(long.addressLines).toBeGreaterThan(3)
+    expect(long.height - short.height).toBe((long.addressLines - 1) * STACKED_ROW.address)
+    // The list sizes rows before it builds them: both must agree.
+    expect(rows.height(order(2, 0, 'delivery', 3, "Rambla de Just Oliveras 56, 08901 L'Hospitalet de Llobregat"))).toBe(long.height)
   })
 })

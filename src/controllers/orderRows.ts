@@ -19,9 +19,14 @@ export interface OrderRow {
   statusIcon: ListIcon
   statusLine: string
   /** The address takes a second line when one does not hold it; the row grows with it. */
-  addressLines: 1 | 2
+  addressLines: number
   /** In px: what the list reserves for the row. */
   height: number
+  /**
+   * Large text: every field on lines of its own under the business, each shown whole however
+   * many lines it takes, rather than beside the total and cut after two.
+   */
+  stacked: boolean
 }
 
 const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
@@ -30,10 +35,46 @@ const text = (value: unknown) => (typeof value === 'string' || typeof value === 
 export const ROW_HEIGHTS = { 1: 92, 2: 112 } as const
 
 /** How wide a text is drawn in the row's font of that field, in CSS pixels. */
-export type TextWidth = (text: string, field: 'address' | 'total') => number
+export type TextWidth = (text: string, field: 'address' | 'total' | 'business' | 'status') => number
 
-/** Average glyph widths of a 14 px sans-serif: for where no canvas can measure. */
-export const estimateTextWidth: TextWidth = (text, field) => text.length * (field === 'total' ? 8.4 : 7.7)
+const GLYPH_WIDTHS = { address: 7.7, status: 7.7, total: 8.4, business: 9 } as const
+
+/** Average glyph widths of the row's fonts (14 px, the total and the business bold): for where no canvas can measure. */
+export const estimateTextWidth: TextWidth = (text, field) => text.length * GLYPH_WIDTHS[field]
+
+/**
+ * How many lines a text takes in a box `room` px wide, broken between words as the page
+ * breaks it; a word longer than a line is broken inside itself.
+ */
+export function wrappedLines(text: string, room: number, width: (text: string) => number): number {
+  const words = text.split(/\s+/).filter(Boolean)
+  if (words.length === 0 || room <= 0) return 1
+  const space = width(' ')
+  let lines = 1
+  let used = 0
+  for (const word of words) {
+    const w = width(word)
+    if (used > 0 && used + space + w <= room) {
+      used += space + w
+      continue
+    }
+    if (used > 0) lines++
+    // A word wider than the line runs over as many lines as it fills.
+    const over = Math.max(1, Math.ceil(w / room))
+    lines += over - 1
+    used = w - (over - 1) * room
+  }
+  return lines
+}
+
+/**
+ * The large-text row (px at a 16 px root text): its padding and border, and the line heights of
+ * the business, the address, the total and the status, as OrderListRow.vue's stacked styles set them.
+ */
+export const STACKED_ROW = { frame: 6 + 6 + 1, business: 20, address: 20, total: 20, status: 18 } as const
+// What the stacked row takes from the list's width before a field's text: the padding at each
+// side, the picture column, one gap and the pin's 20 px.
+const STACKED_INSET = 2 * 12 + 44 + 12 + 20
 
 // What the row takes from the list's width before its address: 12 px padding at each side,
 // the 44 px picture column, two 12 px gaps and the 20 px the pin stands in (OrderListRow.vue).
@@ -86,21 +127,46 @@ const totalOf = (order: Record<string, unknown>) => (isRecord(order.data) ? orde
  * stays in view is not rebuilt. Texts and formats are taken once, for the screen; the list's
  * width picks the rows' heights, so each width has rows of its own.
  */
-export function createRowBuilder(ctx: AppContext, textWidth: TextWidth = estimateTextWidth): (listWidth: number) => RowBuilder {
+export function createRowBuilder(
+  ctx: AppContext,
+  textWidth: TextWidth = estimateTextWidth,
+  { stacked = false }: { stacked?: boolean } = {},
+): (listWidth: number) => RowBuilder {
   const price = createPriceFormatter(ctx, { list: true })
   const orderWord = t(ctx.state, 'ORDER_V2')
   // Many orders share an address or a total: each text is measured once for the screen.
-  const widths = { address: new Map<string, number>(), total: new Map<string, number>() }
+  const widths = { address: new Map<string, number>(), total: new Map<string, number>(), business: new Map<string, number>(), status: new Map<string, number>() }
   const measured: TextWidth = (value, field) => {
     let width = widths[field].get(value)
     if (width === undefined) widths[field].set(value, (width = textWidth(value, field)))
     return width
   }
+  const businessOf = (order: Record<string, unknown>) => {
+    const data = isRecord(order.data) ? order.data : {}
+    return text(Array.isArray(data.business) && isRecord(data.business[0]) ? data.business[0].name : undefined)
+  }
+  const statusOf = (order: Record<string, unknown>) => `${getOrderState(ctx.state, order.status)} - ${orderWord} ${text(order.id)} - ${getDateOnList(ctx.vars, order.date)}`
   return (listWidth) => {
-    const lines = new WeakMap<object, 1 | 2>()
-    const linesOf = (order: Record<string, unknown>) => {
-      let known = lines.get(order)
-      if (known === undefined) lines.set(order, (known = addressLinesOf(addressOf(order), price(totalOf(order)), listWidth, measured)))
+    const room = listWidth - STACKED_INSET - FIT_MARGIN
+    const wrap = (value: string, field: 'address' | 'business' | 'status') => wrappedLines(value, room, (part) => measured(part, field))
+    const sizes = new WeakMap<object, { addressLines: number; height: number }>()
+    const sizeOf = (order: Record<string, unknown>) => {
+      let known = sizes.get(order)
+      if (known) return known
+      if (stacked) {
+        const addressLines = addressOf(order) === '' ? 0 : wrap(addressOf(order), 'address')
+        const height =
+          STACKED_ROW.frame +
+          STACKED_ROW.business * wrap(businessOf(order), 'business') +
+          STACKED_ROW.address * addressLines +
+          STACKED_ROW.total +
+          STACKED_ROW.status * wrap(statusOf(order), 'status')
+        known = { addressLines, height }
+      } else {
+        const addressLines = addressLinesOf(addressOf(order), price(totalOf(order)), listWidth, measured)
+        known = { addressLines, height: ROW_HEIGHTS[addressLines] }
+      }
+      sizes.set(order, known)
       return known
     }
     const built = new WeakMap<object, OrderRow>()
@@ -111,7 +177,7 @@ export function createRowBuilder(ctx: AppContext, textWidth: TextWidth = estimat
       const buyer = isRecord(data.buyer) ? data.buyer : {}
       const business = Array.isArray(data.business) && isRecord(data.business[0]) ? data.business[0] : {}
       const type = text(buyer.deliveryType).toLowerCase()
-      const addressLines = linesOf(order)
+      const { addressLines, height } = sizeOf(order)
       const made: OrderRow = {
         id: asNumber(order.id),
         order,
@@ -121,14 +187,15 @@ export function createRowBuilder(ctx: AppContext, textWidth: TextWidth = estimat
         address: addressOf(order),
         total: price(data.Total),
         statusIcon: listIconOf(order.status),
-        statusLine: `${getOrderState(ctx.state, order.status)} - ${orderWord} ${text(order.id)} - ${getDateOnList(ctx.vars, order.date)}`,
+        statusLine: statusOf(order),
         addressLines,
-        height: ROW_HEIGHTS[addressLines],
+        height,
+        stacked,
       }
       built.set(order, made)
       return made
     }
-    return { row, height: (order) => ROW_HEIGHTS[linesOf(order)] }
+    return { row, height: (order) => sizeOf(order).height }
   }
 }
 

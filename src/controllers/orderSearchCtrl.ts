@@ -6,7 +6,7 @@ import { formatPrice, readCurrencyPosition } from '../inapp_services/money'
 import { getOrderState, isOrderState, searchIconOf, type SearchIcon } from '../inapp_services/orderStatus'
 import type { AppContext } from '../rootscope/AppContext'
 import { t } from '../rootscope/catalogue'
-import { sortOrders } from './orderRows'
+import { sortOrders, wrappedLines, type TextWidth } from './orderRows'
 
 /** One result row, ready to show. */
 export interface SearchRow {
@@ -21,6 +21,19 @@ export interface SearchRow {
 
 /** Every row is this tall (px): the address takes one line, the status line at most two. */
 export const SEARCH_ROW_HEIGHT = 92
+
+/**
+ * Large text: the row's address, total and status one under another, each whole. Its height in
+ * px at a 16 px root text, from the line heights of OrderSearchResult.vue's stacked styles, in
+ * a list `listWidth` wide.
+ */
+export function stackedSearchRowHeight(row: SearchRow, listWidth: number, width: TextWidth): number {
+  // Padding at each side, the picture column, one gap and the pin's 20 px.
+  const room = listWidth - (2 * 12 + 44 + 12 + 20) - 2
+  const lines = (text: string, field: 'address' | 'status') => wrappedLines(text, room, (part) => width(part, field))
+  const address = row.address === '' ? 0 : lines(row.address, 'address')
+  return 10 + 10 + 1 + 20 * address + 20 + 9 + 20 * lines(row.statusLine, 'status')
+}
 
 const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
 

@@ -1,0 +1,25 @@
+import { describe, expect, it } from 'vitest'
+import { ltrRuns } from './ltrRuns'
+
+describe('left-to-right runs of a text', () => {
+  it.each([
+    [' - Order #1001', [' - Order ', '#1001']],
+    [' - الطلب #1001', [' - الطلب ', '#1001']],
+    ['13/06/25 12:20', ['13/06/25 12:20']],
+    ['Call +34 934 580 212 now', ['Call ', '+34 934 580 212', ' now']],
+    ['1001 - 13/06', ['1001', ' - ', '13/06']],
+    ['Pending', ['Pending']],
+    ['', []],
+  ])('%j is cut into %j', (text, pieces) => {
+    expect(ltrRuns(text).map((piece) => piece.text)).toEqual(pieces)
+  })
+
+  it('marks exactly the runs with digits as left to right', () => {
+    expect(ltrRuns('Order #7 at 12:05')).toEqual([
+      { text: 'Order ', ltr: false },
+      { text: '#7', ltr: true },
+      { text: ' at ', ltr: false },
+      { text: '12:05', ltr: true },
+    ])
+  })
+})

@@ -1,0 +1,25 @@
+/** A piece of a text: words that follow the paragraph's direction, or a run that reads left to right. */
+export interface TextPiece {
+  text: string
+  ltr: boolean
+}
+
+/**
+ * Numbers with what belongs to them: an order number "#1001", a phone "+34 934 580 212", a date
+ * and time "13/06/25 12:20". Digit groups joined by one separator stay one run, so in a
+ * right-to-left line the date keeps its place before the time and "#" its place before the digits.
+ */
+const LTR_RUN = /[#+]?\d+(?:[ .,:/-]\d+)*/g
+
+/** The text cut into its left-to-right runs and the words between them, in order; nothing is lost or added. */
+export function ltrRuns(text: string): TextPiece[] {
+  const pieces: TextPiece[] = []
+  let from = 0
+  for (const match of text.matchAll(LTR_RUN)) {
+    if (match.index > from) pieces.push({ text: text.slice(from, match.index), ltr: false })
+    pieces.push({ text: match[0], ltr: true })
+    from = match.index + match[0].length
+  }
+  if (from < text.length) pieces.push({ text: text.slice(from), ltr: false })
+  return pieces
+}

@@ -43,10 +43,28 @@ export function createWebOutbox(win: Window): OutboxStorePort {
     return pending
   }
 
+  // Kept proof is worth more than a cache: at the first record, the browser is asked not to clear
+  // the app's storage when the phone runs short of space (Android's web view and Chrome honour it).
+  let persistenceAsked = false
+  function askToPersist(): void {
+    if (persistenceAsked) return
+    persistenceAsked = true
+    const storage = (win.navigator as Navigator | undefined)?.storage
+    if (!storage?.persist) return
+    void storage
+      .persisted()
+      .then((persisted) => (persisted ? true : storage.persist()))
+      .catch((err: unknown) => console.warn('outbox: cannot ask to keep the storage', err))
+  }
+
   return {
     list: async () => (await (await open()).getAll(RECORDS)) as OutboxRecord[],
     get: async (id) => (await (await open()).get(RECORDS, id)) as OutboxRecord | undefined,
-    add: async (record) => Number(await (await open()).add(RECORDS, record)),
+    async add(record) {
+      const id = Number(await (await open()).add(RECORDS, record))
+      askToPersist()
+      return id
+    },
     put: async (record) => void (await (await open()).put(RECORDS, record)),
     remove: async (id) => (await open()).delete(RECORDS, id),
     exclusive(task) {

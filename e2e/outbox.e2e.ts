@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import { axeFigures, iconContrasts, tapAreas } from './fixtures/a11yChecks'
 import { JORDI, orderAt, signInOnSandbox } from './fixtures/faults'
 import { drawnJpeg, signOnPad } from './fixtures/proof'
 import { signInAsDemoDriver } from './signIn'
@@ -25,6 +26,14 @@ async function closeAlert(page: Page, text: string) {
   await expect(alert.locator('.alert-body')).toHaveText(text)
   await alert.getByRole('button', { name: 'OK' }).click()
   await expect(alert).toHaveCount(0)
+}
+
+/** The marks hold the house standard: nothing axe calls serious, a finger's 48 px, icons at 3:1. */
+async function marksHold(page: Page) {
+  const axe = await axeFigures(page)
+  expect(axe.blocking).toEqual([])
+  expect((await tapAreas(page)).filter((area) => area.height < 48)).toEqual([])
+  expect((await iconContrasts(page)).filter((icon) => icon.ratio < 3)).toEqual([])
 }
 
 async function openFromBar(page: Page, caption: RegExp, to: string) {
@@ -81,6 +90,7 @@ test('a photo and a signature taken offline survive a restart and reach the serv
   await expect(shown(page).getByRole('button', { name: 'Photo 1, Tap to retry', exact: true })).toBeVisible()
   await expect(shown(page).getByRole('button', { name: /^Photo \d+$/ })).toHaveCount(0)
   await page.screenshot({ path: shots('photo-kept') })
+  await marksHold(page)
 
   // The signature: the slot is filled by the kept drawing, and the pad moves on to the second.
   await back(page, 'side-menu.pickup')
@@ -93,6 +103,7 @@ test('a photo and a signature taken offline survive a restart and reach the serv
   await expect(shown(page).getByRole('button', { name: 'Signature 2', exact: true })).toHaveAttribute('aria-pressed', 'true')
   await expect(shown(page).getByRole('button', { name: 'Tap to retry' })).toHaveCount(1)
   await page.screenshot({ path: shots('signature-kept') })
+  await marksHold(page)
 
   // The bar counts them apart from what the server has.
   await back(page, 'side-menu.pickup')
@@ -100,6 +111,7 @@ test('a photo and a signature taken offline survive a restart and reach the serv
   await expect(bar(page).getByRole('button', { name: /signature\(0\)\s*1\s*Tap to retry/i })).toBeVisible()
   await expect(bar(page).getByRole('button', { name: /note\(0\)$/i })).toBeVisible()
   await page.screenshot({ path: shots('bar-kept') })
+  await marksHold(page)
 
   // Started again in the basement: the app comes from the phone, nothing can be sent yet.
   await context.setOffline(true)

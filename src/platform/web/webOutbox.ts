@@ -1,72 +1,30 @@
-import type { IDBPDatabase } from 'idb'
-import type { OutboxRecord, OutboxStorePort } from '../ports'
+import type { OutboxStorePort } from '../ports'
 
-const DATABASE = 'tarvex-outbox'
-const RECORDS = 'records'
-const VERSION = 1
 /** Held while a record is being sent, by whichever page of the app sends it. */
 const SENDING_LOCK = 'tarvex-outbox-sending'
 
-type Database = IDBPDatabase
+type Db = Omit<OutboxStorePort, 'exclusive'>
 
 /**
  * The outbox in IndexedDB: in the browser and in the phone's web view alike, where it survives a
- * restart of the app. The library and the database are opened on first need, never at start.
+ * restart of the app. Its code and the database come at the first call, never with the start page.
  */
 export function createWebOutbox(win: Window): OutboxStorePort {
-  let opening: Promise<Database> | undefined
-
-  function open(): Promise<Database> {
-    if (opening) return opening
-    const factory = win.indexedDB as IDBFactory | undefined
-    if (!factory) return Promise.reject(new Error('outbox: this browser has no IndexedDB'))
-    const pending = import('idb').then(({ openDB }) =>
-      openDB(DATABASE, VERSION, {
-        upgrade(database) {
-          database.createObjectStore(RECORDS, { keyPath: 'id', autoIncrement: true })
-        },
-        // A newer version of the app wants the database: this page lets go and opens it again at its next call.
-        blocking() {
-          if (opening === pending) opening = undefined
-          void pending.then((database) => database.close())
-        },
-        terminated() {
-          if (opening === pending) opening = undefined
-        },
-      }),
-    )
-    opening = pending
-    // A failed opening (private mode, a full disk) is tried again at the next call.
+  let loading: Promise<Db> | undefined
+  const db = (): Promise<Db> => {
+    const pending = (loading ??= import('./webOutboxDb').then((module) => module.createWebOutboxDb(win)))
+    // A load that failed (the phone went offline before the code was cached) is tried again at the next call.
     pending.catch(() => {
-      if (opening === pending) opening = undefined
+      if (loading === pending) loading = undefined
     })
     return pending
   }
-
-  // Kept proof is worth more than a cache: at the first record, the browser is asked not to clear
-  // the app's storage when the phone runs short of space (Android's web view and Chrome honour it).
-  let persistenceAsked = false
-  function askToPersist(): void {
-    if (persistenceAsked) return
-    persistenceAsked = true
-    const storage = (win.navigator as Navigator | undefined)?.storage
-    if (!storage?.persist) return
-    void storage
-      .persisted()
-      .then((persisted) => (persisted ? true : storage.persist()))
-      .catch((err: unknown) => console.warn('outbox: cannot ask to keep the storage', err))
-  }
-
   return {
-    list: async () => (await (await open()).getAll(RECORDS)) as OutboxRecord[],
-    get: async (id) => (await (await open()).get(RECORDS, id)) as OutboxRecord | undefined,
-    async add(record) {
-      const id = Number(await (await open()).add(RECORDS, record))
-      askToPersist()
-      return id
-    },
-    put: async (record) => void (await (await open()).put(RECORDS, record)),
-    remove: async (id) => (await open()).delete(RECORDS, id),
+    list: () => db().then((store) => store.list()),
+    get: (id) => db().then((store) => store.get(id)),
+    add: (record) => db().then((store) => store.add(record)),
+    put: (record) => db().then((store) => store.put(record)),
+    remove: (id) => db().then((store) => store.remove(id)),
     exclusive(task) {
       // Without Web Locks (older browsers) only this page's own order holds, which the outbox keeps anyway.
       const locks = (win.navigator as Navigator | undefined)?.locks

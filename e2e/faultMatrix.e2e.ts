@@ -9,6 +9,7 @@ import {
   ROAD_ORDER,
   expectedAlert,
   injectFault,
+  keptOnPhone,
   orderAt,
   padInked,
   signInOnSandbox,
@@ -33,6 +34,7 @@ const shown = (page: Page) => page.locator('.screen-slot:last-child')
 const bar = (page: Page) => shown(page).locator('.attachment-bar')
 const menuSwitch = (page: Page) => page.locator('ion-menu').getByRole('switch', { name: 'Available', exact: true })
 const photoSheetChoice = (page: Page) => page.getByRole('button', { name: 'Photo Library' })
+const keptPhoto = (page: Page) => shown(page).getByRole('button', { name: `Photo ${photosBefore + 1}, Tap to retry`, exact: true })
 
 const guardSet = (page: Page) => page.evaluate(() => window.__tarvex.onceClick.clicked)
 const alertsQueued = (page: Page) => page.evaluate(() => window.__tarvex.ui.dialogs.alerts.length)
@@ -95,7 +97,8 @@ async function openFromBar(page: Page, caption: RegExp, route: string) {
 /**
  * What a row does around its fault. `start` brings the driver to the tap that sends the request;
  * `kept` checks what the screen still holds after the failure; `recovered` what the tap that
- * goes through afterwards leads to.
+ * goes through afterwards leads to. Where the phone keeps the proof (`keptOnPhone`), `keptOnPhone`
+ * checks the screen instead, and the tap after the alert is `retry`, on the kept one's mark.
  */
 interface Row {
   /** The stage of the order the row works, when it works one. */
@@ -108,6 +111,8 @@ interface Row {
   tap(page: Page): Promise<void>
   kept(page: Page): Promise<void>
   recovered(page: Page): Promise<void>
+  keptOnPhone?(page: Page): Promise<void>
+  retry?(page: Page): Promise<void>
 }
 
 /** The detail's accept, with 15 minutes typed. */
@@ -191,7 +196,15 @@ const ROWS: Record<RequestName, Row> = {
       await expect(shown(page).getByRole('textbox', { name: 'Write a note' })).toHaveValue(/^Gate 4 & ring #2/)
       await expect(shown(page).locator('.note-item')).toHaveCount(notesBefore)
     },
+    async keptOnPhone(page) {
+      // Listed after the sent ones with its mark; the field is free for the next one.
+      await expect(shown(page).locator('.note-item')).toHaveCount(notesBefore + 1)
+      await expect(shown(page).locator('.note-kept')).toHaveText(/^Gate 4 & ring #2.*Tap to retry/)
+      await expect(shown(page).getByRole('textbox', { name: 'Write a note' })).toHaveValue('')
+    },
+    retry: (page) => shown(page).locator('.note-kept').getByRole('button', { name: 'Tap to retry' }).click(),
     async recovered(page) {
+      await expect(shown(page).locator('.note-kept')).toHaveCount(0)
       await expect(shown(page).locator('.note-item')).toHaveCount(notesBefore + 1)
       await expect(shown(page).locator('.note-item').last()).toHaveText(/^Gate 4 & ring #2/)
       await expect(shown(page).getByRole('textbox', { name: 'Write a note' })).toHaveValue('')
@@ -215,7 +228,17 @@ const ROWS: Record<RequestName, Row> = {
       await expect(shown(page).getByRole('button', { name: /^Photo \d/ })).toHaveCount(photosBefore)
       expect(await attachments(page, 'att_photos')).toBe(photosBefore)
     },
-    recovered: (page) => expect(shown(page).getByRole('button', { name: `Photo ${photosBefore + 1}`, exact: true })).toBeVisible(),
+    async keptOnPhone(page) {
+      await expect(photoSheetChoice(page)).toHaveCount(0)
+      await expect(shown(page).getByRole('button', { name: /^Photo \d+$/ })).toHaveCount(photosBefore)
+      await expect(keptPhoto(page)).toBeVisible()
+      expect(await attachments(page, 'att_photos')).toBe(photosBefore)
+    },
+    retry: (page) => keptPhoto(page).click(),
+    async recovered(page) {
+      await expect(shown(page).getByRole('button', { name: `Photo ${photosBefore + 1}`, exact: true })).toBeVisible()
+      await expect(shown(page).getByRole('button', { name: /Tap to retry/ })).toHaveCount(0)
+    },
   },
   signature: {
     stage: 'accepted',
@@ -232,9 +255,17 @@ const ROWS: Record<RequestName, Row> = {
       await expect(shown(page).getByRole('button', { name: 'Signature 1', exact: true }).locator('img')).toHaveCount(0)
       expect(await padInked(page)).toBe(true)
     },
+    async keptOnPhone(page) {
+      // The kept drawing fills its slot, so the pad moves on to the second.
+      await expect(shown(page).getByRole('button', { name: 'Signature 1', exact: true }).locator('img')).toHaveAttribute('src', /^data:image\/png/)
+      await expect(shown(page).getByRole('button', { name: 'Signature 2', exact: true })).toHaveAttribute('aria-pressed', 'true')
+      await expect(shown(page).getByRole('button', { name: 'Tap to retry' })).toHaveCount(1)
+    },
+    retry: (page) => shown(page).getByRole('button', { name: 'Tap to retry' }).click(),
     async recovered(page) {
       await expect(shown(page).getByRole('button', { name: 'Signature 1', exact: true }).locator('img')).toHaveAttribute('src', /^http/)
       await expect(shown(page).getByRole('button', { name: 'Signature 2', exact: true })).toHaveAttribute('aria-pressed', 'true')
+      await expect(shown(page).getByRole('button', { name: 'Tap to retry' })).toHaveCount(0)
     },
   },
   availability: {
@@ -285,16 +316,16 @@ async function faultedTap(page: Page, name: RequestName, row: Row, fault: Fault,
   }
   await expect(screen(page)).toHaveAttribute('data-route', row.route)
   expect(await snapshot(page)).toEqual(before)
-  await row.kept(page)
+  await (keptOnPhone(name, fault.name) && row.keptOnPhone ? row.keptOnPhone(page) : row.kept(page))
 }
 
 /**
  * The tap after the failure: the driver has closed its alert, so the first tap goes through,
  * whatever guard the screen has against a double tap.
  */
-async function nextTaps(page: Page, row: Row, injected: InjectedFault) {
+async function nextTaps(page: Page, name: RequestName, row: Row, fault: Fault, injected: InjectedFault) {
   if (row.guard === 'once-click') expect(await guardSet(page)).toBe(false)
-  await row.tap(page)
+  await (keptOnPhone(name, fault.name) && row.retry ? row.retry(page) : row.tap(page))
   await expect.poll(() => injected.hits).toBe(2)
   await row.recovered(page)
   await expect(overlay(page)).toHaveCount(0)
@@ -348,7 +379,7 @@ for (const fault of FAULTS) {
         await row.start(page, orders.get(name) ?? 0, fault)
         injected = await injectFault(page, ROAD[name], fault)
         await faultedTap(page, name, row, fault, injected)
-        await nextTaps(page, row, injected)
+        await nextTaps(page, name, row, fault, injected)
         results.push({ fault: fault.name, request: name, ok: true, ms: Date.now() - began })
       } catch (err) {
         const problem = (err instanceof Error ? err.message : String(err)).split('\n').slice(0, 4).join(' | ')

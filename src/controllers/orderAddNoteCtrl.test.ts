@@ -55,7 +55,8 @@ describe('adding a note', () => {
 
   it.each<[string, Behaviour, (a: SignedInApp) => string]>([
     ['a refusal', { kind: 'json', body: { error: 'true', message: 'Order closed' } }, () => 'Order closed'],
-    ['no answer', { kind: 'network' }, (a) => t(a.ctx.state, 'MOBILE_CANNOT_CONNECT_SERVER')],
+    // An answer, if a broken one: the driver is told and taps again; nothing is kept on the phone.
+    ['an HTTP 500', { kind: 'status', status: 500 }, (a) => t(a.ctx.state, 'MOBILE_CANNOT_CONNECT_SERVER')],
   ])('after %s says why and keeps the text and the lists', async (_case, behaviour, message) => {
     const ctrl = await noteScreen()
     app.server.override('/addAttachment', behaviour)
@@ -65,5 +66,34 @@ describe('adding a note', () => {
     expect(ctrl.currentNote.text).toBe('Gate code 1234')
     expect(app.ctx.state.currentOrder.att_photos).toEqual([{ att_type: 2, att_url: 'stale' }])
     expect(app.ctx.ui.dialogs.loading.visible).toBe(false)
+    expect(ctrl.kept.value).toEqual([])
+  })
+
+  it('after no answer says so, keeps the note on the phone as not sent and empties the field', async () => {
+    const ctrl = await noteScreen()
+    app.server.override('/addAttachment', { kind: 'network' })
+    ctrl.currentNote.text = 'Gate code 1234'
+    await ctrl.onClickAdd()
+    expect(alerts()).toEqual([t(app.ctx.state, 'MOBILE_CANNOT_CONNECT_SERVER')])
+    expect(app.ctx.ui.dialogs.loading.visible).toBe(false)
+    expect(ctrl.kept.value).toMatchObject([{ kind: 'note', payload: 'Gate code 1234', orderId: DEMO.orders.accepted, refused: false }])
+    expect(ctrl.currentNote.text).toBe('')
+    // Not sent, so not among the order's notes, and the lists stand as they were.
+    expect(app.ctx.state.currentOrder.att_photos).toEqual([{ att_type: 2, att_url: 'stale' }])
+    expect(app.ctx.state.currentOrder.att_notes).toEqual([])
+  })
+
+  it('puts the answer into the order written for, not into one opened while it was on its way', async () => {
+    const ctrl = await noteScreen()
+    const written = app.ctx.state.currentOrder
+    const other = await listedOrder(app, DEMO.orders.pickedUp)
+    app.server.override('/addAttachment', { kind: 'json', delayMs: 20, body: { error: 'false', result: { OrderAttachments: [{ att_type: 1, att_text: 'Gate' }] } } })
+    ctrl.currentNote.text = 'Gate'
+    const adding = ctrl.onClickAdd()
+    openFromList(app, other)
+    await adding
+    expect(written.att_notes).toEqual([{ att_type: 1, att_text: 'Gate' }])
+    expect(app.ctx.state.currentOrder).not.toBe(written)
+    expect(app.ctx.state.currentOrder.att_notes).not.toContainEqual({ att_type: 1, att_text: 'Gate' })
   })
 })

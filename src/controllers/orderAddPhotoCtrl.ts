@@ -1,9 +1,8 @@
 import { camera, images } from 'ionicons/icons'
 import { computed, reactive } from 'vue'
-import { isUploadSuccess } from '../api/answers'
-import { resultList } from '../api/envelope'
 import { isRecord } from '../config/isRecord'
-import { ATTACHMENT_TYPE, parseAttachments } from '../inapp_services/attachments'
+import { noAnswerText, outboxOf } from '../outbox/outbox'
+import { applyAnswer, knownServerCount, sendProof, verdictOf, type Proof } from '../outbox/proof'
 import type { PhotoSource } from '../platform/ports'
 import type { AppContext } from '../rootscope/AppContext'
 import { t } from '../rootscope/catalogue'
@@ -11,9 +10,6 @@ import { signedInDriverInfo } from '../rootscope/signedIn'
 
 /** Photos per row of the grid. */
 export const PHOTO_COLUMNS = 4
-
-/** The upload service's kind for a photo, both of the upload and of the image it carries. */
-const PHOTO_UPLOAD = 2
 
 export interface PhotoCell {
   url: string
@@ -37,7 +33,11 @@ export function photoGrid(photos: unknown): PhotoCell[][] {
 export function orderAddPhotoCtrl(ctx: AppContext) {
   const { state, ui, api, platform } = ctx
   const text = (key: string) => t(state, key)
-  const scope = reactive({ photos: [] as PhotoCell[][] })
+  const outbox = outboxOf(ctx)
+  // The grid follows the order's photos, also those a kept one adds once it is sent.
+  const scope = reactive({ photos: computed(() => photoGrid(state.currentOrder.att_photos)) })
+  /** Photos of this order that found no network, waiting on the phone, after the grid. */
+  const kept = computed(() => outbox.keptFor(state.currentOrder.order.id, 'photo'))
   /** Each cell is a square, four to the width of the screen. */
   const cellSize = computed(() => state.screenWidth / PHOTO_COLUMNS)
   // Set while a choice is out with the picker; a picker that came back empty leaves it set, and
@@ -45,38 +45,33 @@ export function orderAddPhotoCtrl(ctx: AppContext) {
   // when the upload failed: the driver has closed its alert, so the next choice is meant.
   let choosing = false
 
-  function rebuild(): void {
-    scope.photos = photoGrid(state.currentOrder.att_photos)
-  }
-  rebuild()
-
   async function addFrom(source: PhotoSource): Promise<void> {
-    const order = state.currentOrder.order
+    const current = state.currentOrder
+    const order = current.order
     const picture = await platform.photo.pick(source)
     if (!picture) return
+    const proof: Proof = {
+      kind: 'photo',
+      orderId: order.id,
+      driverId: signedInDriverInfo(state)?.id,
+      payload: `data:image/jpeg;base64,${picture}`,
+    }
+    const before = knownServerCount(current, proof)
     ui.loading.show(`${text('MOBILE_UPLOADING_PHOTO')}...`)
-    const outcome = await api.api_Order.uploadImage({
-      type: PHOTO_UPLOAD,
-      data: {
-        image: `data:image/jpeg;base64,${picture}`,
-        driver: signedInDriverInfo(state)?.id,
-        order: order.id,
-        type: ATTACHMENT_TYPE.PHOTO,
-      },
-    })
-    ui.loading.hide()
+    const outcome = await sendProof(api.api_Order, proof)
     choosing = false
+    if (verdictOf(proof, outcome) === 'no answer') {
+      const keeping = await outbox.keep(proof, before)
+      ui.loading.hide()
+      return ui.alert.show(noAnswerText(ctx, keeping))
+    }
+    ui.loading.hide()
     // The upload's answer says nothing else: without word the driver would take the photo for sent.
     if (!outcome.ok) return ui.alert.show(text('MOBILE_CANNOT_CONNECT_SERVER'))
-    if (!isUploadSuccess(outcome.body)) return ui.alert.show(text('MOBILE_ERROR'))
+    if (verdictOf(proof, outcome) !== 'sent') return ui.alert.show(text('MOBILE_ERROR'))
     // The service answers with what it has just recorded; the order may have been left meanwhile.
-    if (state.currentOrder.order === order) {
-      const { att_photos: added } = parseAttachments(resultList(outcome.body, 'OrderAttachments'))
-      const current = state.currentOrder
-      if (Array.isArray(current.att_photos) && current.att_photos.length > 0) current.att_photos.push(...added)
-      else current.att_photos = added
-      rebuild()
-    }
+    if (state.currentOrder.order === order) applyAnswer(state.currentOrder, proof, outcome.body)
+    outbox.delivered(proof)
   }
 
   function choose(source: PhotoSource): boolean | void {
@@ -103,5 +98,15 @@ export function orderAddPhotoCtrl(ctx: AppContext) {
     ui.photoViewer.show(url, { title: '', share: true })
   }
 
-  return { scope, cellSize, onClickAdd, viewDetail, t: text }
+  return {
+    scope,
+    cellSize,
+    onClickAdd,
+    viewDetail,
+    kept,
+    retryKept: (id: number) => outbox.retry(id),
+    discardKept: (id: number) => outbox.discard(id),
+    isSending: (id: number) => outbox.isSending(id),
+    t: text,
+  }
 }

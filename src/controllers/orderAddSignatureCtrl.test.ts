@@ -7,6 +7,7 @@ import type { Behaviour } from '../testing/fakeServer'
 import { createSignedInApp, listedOrder, openFromList, type SignedInApp } from '../testing/signedInApp'
 import { orderAddSignatureCtrl, type SignaturePadPort } from './orderAddSignatureCtrl'
 import { useAppHarness } from '../testing/harness'
+import { outboxOf } from '../outbox/outbox'
 
 let app: SignedInApp
 const { alerts } = useAppHarness(() => app)
@@ -131,8 +132,8 @@ describe('sending a signature', () => {
     // The upload service's own rule: the text "false" is a refusal here.
     ['an error "false"', { kind: 'json', body: { error: 'false', result: { OrderAttachments: [served] } } }, 'MOBILE_ERROR'],
     ['an error "true"', { kind: 'json', body: { error: 'true', message: 'Bad image' } }, 'MOBILE_ERROR'],
-    ['no answer', { kind: 'network' }, 'MOBILE_CANNOT_CONNECT_SERVER'],
     ['an HTTP 500', { kind: 'status', status: 500 }, 'MOBILE_CANNOT_CONNECT_SERVER'],
+    ['a page that is no JSON', { kind: 'non-json' }, 'MOBILE_CANNOT_CONNECT_SERVER'],
   ] satisfies [string, Behaviour, string][])('answered with %s keeps the drawing for another try', async (_name, behaviour, key) => {
     const { pad, scope, onClickAddSignature } = await signatureScreen([])
     app.server.override('/upload', behaviour, 1)
@@ -149,5 +150,40 @@ describe('sending a signature', () => {
     expect(uploads()).toHaveLength(2)
     expect(signs()).toMatchObject([{ att_type: 3 }])
     expect(scope.signatureMode).toBe(2)
+  })
+
+  it('without an answer keeps the drawing on the phone, which fills its slot, and moves on to slot 2', async () => {
+    const { pad, scope, footerShown, keptSlots, onClickAddSignature } = await signatureScreen([])
+    app.server.override('/upload', { kind: 'network' }, 1)
+    pad.draw()
+    await onClickAddSignature()
+    expect(alerts()).toEqual([text('MOBILE_CANNOT_CONNECT_SERVER')])
+    expect(app.ctx.ui.dialogs.loading.visible).toBe(false)
+    expect(signs()).toEqual([])
+    expect(keptSlots.value[1]).toMatchObject({ kind: 'signature', slot: 1, payload: PNG })
+    expect(scope).toMatchObject({ sign_1: PNG, signatureMode: 2, isShowBox: true })
+    expect(footerShown.value).toBe(true)
+
+    // Back on the screen later, the kept slot is filled: its row shows the kept drawing, and it is not signed twice.
+    const again = orderAddSignatureCtrl(app.ctx, fakePad())
+    expect(again.scope).toMatchObject({ sign_1: PNG, signatureMode: 2 })
+    again.signaturemode(1)
+    expect(again.scope).toMatchObject({ isShowImageBox: true, tmpShowboxImg: PNG })
+    await again.onClickAddSignature()
+    expect(uploads()).toHaveLength(1)
+  })
+
+  it("shows the server's image in the slot once the kept one is sent, leaving a drawing on the other slot alone", async () => {
+    const { pad, scope, keptSlots, onClickAddSignature } = await signatureScreen([])
+    app.server.override('/upload', { kind: 'network' }, 1)
+    pad.draw()
+    await onClickAddSignature()
+    pad.draw()
+    await outboxOf(app.ctx).flush()
+    await vi.waitFor(() => expect(scope.sign_1).toMatch(/^http/))
+    expect(signs()).toMatchObject([{ att_type: 3 }])
+    expect(keptSlots.value[1]).toBeUndefined()
+    expect(scope).toMatchObject({ signatureMode: 2, isShowBox: true })
+    expect(pad.isEmpty()).toBe(false)
   })
 })

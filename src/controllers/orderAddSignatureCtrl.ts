@@ -1,8 +1,6 @@
-import { computed, reactive } from 'vue'
-import { resultList } from '../api/envelope'
-import { isUploadSuccess } from '../api/answers'
-import type { UploadImageRecord } from '../api/api_Order'
-import { ATTACHMENT_TYPE, parseAttachments } from '../inapp_services/attachments'
+import { computed, reactive, watch } from 'vue'
+import { noAnswerText, outboxOf, type KeptItem } from '../outbox/outbox'
+import { applyAnswer, sendProof, SLOT_TYPE, verdictOf, type Proof, type SignatureSlot } from '../outbox/proof'
 import type { AppContext } from '../rootscope/AppContext'
 import { t } from '../rootscope/catalogue'
 import { signedInDriverInfo } from '../rootscope/signedIn'
@@ -16,14 +14,7 @@ export interface SignaturePadPort {
   toDataURL(): string
 }
 
-export type SignatureSlot = 1 | 2
-
-/** The upload kind of a signature; the slot travels as the image type. */
-const SIGNATURE_UPLOAD = 1
-const IMAGE_TYPE_OF: Record<SignatureSlot, number> = {
-  1: ATTACHMENT_TYPE.FIRST_SIGNATURE,
-  2: ATTACHMENT_TYPE.SECOND_SIGNATURE,
-}
+export type { SignatureSlot }
 
 /** The image address of the first signature of that type, or none. */
 function imageOf(signs: unknown[], type: number): string | undefined {
@@ -37,10 +28,12 @@ function imageOf(signs: unknown[], type: number): string | undefined {
 /**
  * Up to two handwritten signatures for the order being worked. A slot once filled is never
  * signed again here: the server keeps every upload, so a second one would only add a stray image.
+ * A signature kept on the phone, not yet sent, fills its slot just the same.
  */
 export function orderAddSignatureCtrl(ctx: AppContext, pad: SignaturePadPort) {
   const { state, ui, api } = ctx
   const text = (key: string) => t(state, key)
+  const outbox = outboxOf(ctx)
   const scope = reactive({
     /** 0 only until the entry has chosen a slot. */
     signatureMode: 0 as 0 | SignatureSlot,
@@ -51,8 +44,17 @@ export function orderAddSignatureCtrl(ctx: AppContext, pad: SignaturePadPort) {
     tmpShowboxImg: '',
   })
   const footerShown = computed(() => scope.sign_1 === undefined || scope.sign_2 === undefined)
+  /** The signature of each slot that found no network and waits on the phone. */
+  const keptSlots = computed(() => {
+    const kept = outbox.keptFor(state.currentOrder.order.id, 'signature')
+    const ofSlot = (slot: SignatureSlot): KeptItem | undefined => kept.find((item) => item.slot === slot)
+    return { 1: ofSlot(1), 2: ofSlot(2) }
+  })
 
   const slotImage = (slot: SignatureSlot) => (slot === 1 ? scope.sign_1 : scope.sign_2)
+  /** What fills each slot: the server's image, else the kept drawing. */
+  const filling = (slot: SignatureSlot) =>
+    imageOf(state.currentOrder.att_signs, SLOT_TYPE[slot]) ?? keptSlots.value[slot]?.payload
 
   /** Selects a slot; the pad is wiped either way, so tapping the selected row erases a drawing. */
   function signaturemode(slot: SignatureSlot): void {
@@ -68,6 +70,20 @@ export function orderAddSignatureCtrl(ctx: AppContext, pad: SignaturePadPort) {
     signaturemode(scope.sign_1 !== undefined && scope.sign_2 === undefined ? 2 : 1)
   }
 
+  /** After a slot was filled: the pad moves on to the slot still empty, or back to slot 1 when none is. */
+  function moveOn(): void {
+    const first = filling(1)
+    if (first !== undefined) {
+      scope.sign_1 = first
+      signaturemode(2)
+    }
+    const second = filling(2)
+    if (second !== undefined) {
+      scope.sign_2 = second
+      signaturemode(1)
+    }
+  }
+
   async function onClickAddSignature(): Promise<void> {
     const slot = scope.signatureMode
     if (slot === 0) return
@@ -78,35 +94,60 @@ export function orderAddSignatureCtrl(ctx: AppContext, pad: SignaturePadPort) {
 
     // The answer belongs to the order signed for, even if another one is opened meanwhile.
     const current = state.currentOrder
-    const record: UploadImageRecord = {
-      type: SIGNATURE_UPLOAD,
-      data: { image, driver: signedInDriverInfo(state)?.id, order: current.order.id, type: IMAGE_TYPE_OF[slot] },
-    }
+    const proof: Proof = { kind: 'signature', orderId: current.order.id, driverId: signedInDriverInfo(state)?.id, payload: image, slot }
     ui.loading.show(`${text('MOBILE_UPLOADING_SIGNATURE')}...`)
-    const outcome = await api.api_Order.uploadImage(record)
+    const outcome = await sendProof(api.api_Order, proof)
+    const verdict = verdictOf(proof, outcome)
+    if (verdict === 'no answer') {
+      // The server's list has no say in whether a slot is filled again: its slot is the test.
+      const keeping = await outbox.keep(proof, undefined)
+      ui.loading.hide()
+      ui.alert.show(noAnswerText(ctx, keeping))
+      if (keeping.kept && current === state.currentOrder) moveOn()
+      return
+    }
     ui.loading.hide()
     // On either failure the drawing stays, so that the driver can simply tap again.
     if (!outcome.ok) return ui.alert.show(text('MOBILE_CANNOT_CONNECT_SERVER'))
-    if (!isUploadSuccess(outcome.body)) return ui.alert.show(text('MOBILE_ERROR'))
+    if (verdict !== 'sent') return ui.alert.show(text('MOBILE_ERROR'))
 
     // The upload answers with the attachment it made, not the order's whole list.
-    const { att_signs } = parseAttachments(resultList(outcome.body, 'OrderAttachments'))
-    current.att_signs = current.att_signs.length ? [...current.att_signs, ...att_signs] : att_signs
-    const first = imageOf(current.att_signs, ATTACHMENT_TYPE.FIRST_SIGNATURE)
-    if (first !== undefined) {
-      scope.sign_1 = first
-      signaturemode(2)
-    }
-    const second = imageOf(current.att_signs, ATTACHMENT_TYPE.SECOND_SIGNATURE)
-    if (second !== undefined) {
-      scope.sign_2 = second
-      signaturemode(1)
-    }
+    applyAnswer(current, proof, outcome.body)
+    outbox.delivered(proof)
+    moveOn()
   }
 
-  scope.sign_1 = imageOf(state.currentOrder.att_signs, ATTACHMENT_TYPE.FIRST_SIGNATURE)
-  scope.sign_2 = imageOf(state.currentOrder.att_signs, ATTACHMENT_TYPE.SECOND_SIGNATURE)
+  scope.sign_1 = filling(1)
+  scope.sign_2 = filling(2)
   autoSelectSignatures()
 
-  return { scope, footerShown, signaturemode, onClickAddSignature, t: text }
+  // A kept signature sent, or cancelled, while the screen is open, and kept ones read in late:
+  // the rows follow, and so does the selected slot, without wiping a drawing on the pad.
+  watch([() => filling(1), () => filling(2)], ([first, second]) => {
+    scope.sign_1 = first
+    scope.sign_2 = second
+    const slot = scope.signatureMode
+    if (slot === 0) return
+    const image = slotImage(slot)
+    if (image !== undefined && pad.isEmpty() && scope.isShowBox) return autoSelectSignatures()
+    if (image !== undefined) {
+      scope.isShowBox = false
+      scope.isShowImageBox = true
+      scope.tmpShowboxImg = image
+    } else if (scope.isShowImageBox) {
+      signaturemode(slot)
+    }
+  })
+
+  return {
+    scope,
+    footerShown,
+    signaturemode,
+    onClickAddSignature,
+    keptSlots,
+    retryKept: (id: number) => outbox.retry(id),
+    discardKept: (id: number) => outbox.discard(id),
+    isSending: (id: number) => outbox.isSending(id),
+    t: text,
+  }
 }

@@ -123,6 +123,18 @@ describe('attachment bar', () => {
     expect(bar?.map((b) => [b.kind, b.action, b.caption])).toEqual(buttons)
   })
 
+  it('counts what waits on the phone apart from what the server has, with the mark to retry it', () => {
+    const state = stateWith()
+    state.MLanguages = { ...CATALOGUE, MOBILE_FRONT_TAP_TO_RETRY: 'Tap to retry' }
+    state.currentOrder.att_photos.push({ att_type: 2, att_url: 'a' })
+    const bar = orderSummaryView({ state }, 'pickup', VALUES, { photo: 2, signature: 0 }).attachments
+    expect(bar?.map((b) => [b.caption, b.notSent])).toEqual([
+      ['Adding note(0)', undefined],
+      ['Add photo(1)', { count: 2, text: 'Tap to retry' }],
+      ['Adding signature(0)', undefined],
+    ])
+  })
+
   it('follows the attachment lists and history as they change', () => {
     const state = stateWith()
     const shown = computed(() => orderSummaryView({ state }, 'complete', VALUES))

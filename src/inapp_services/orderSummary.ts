@@ -98,7 +98,12 @@ export interface AttachmentButton {
   /** The label followed at once by the count: "Add note(2)". */
   caption: string
   action: AttachmentAction
+  /** Those kept on the phone that have not reached the server yet, counted apart; undefined when none. */
+  notSent: { count: number; text: string } | undefined
 }
+
+/** How many of each kind of attachment wait on the phone for the current order. */
+export type NotSentCounts = Readonly<Partial<Record<AttachmentKind, number>>>
 
 export interface SummaryLine {
   label: string
@@ -241,13 +246,21 @@ const ATTACHMENTS: readonly {
   { kind: 'signature', addon: 'add_signatures', list: 'att_signs', action: 'onClickAddSignature' },
 ]
 
-function attachmentButtons(state: SummarySource['state'], settings: VariantSettings): AttachmentButton[] | undefined {
+function attachmentButtons(state: SummarySource['state'], settings: VariantSettings, notSent: NotSentCounts): AttachmentButton[] | undefined {
   const labels = settings.attachmentLabels
   if (labels === undefined) return undefined
   const buttons = ATTACHMENTS.filter((a) => state.ADDONS?.[a.addon] === true).map((a): AttachmentButton => {
     const label = t(state, labels[a.kind])
     const count = listOf(state.currentOrder?.[a.list]).length
-    return { kind: a.kind, label, count, caption: `${label}(${count})`, action: a.action }
+    const waiting = notSent[a.kind] ?? 0
+    return {
+      kind: a.kind,
+      label,
+      count,
+      caption: `${label}(${count})`,
+      action: a.action,
+      notSent: waiting > 0 ? { count: waiting, text: t(state, 'MOBILE_FRONT_TAP_TO_RETRY') } : undefined,
+    }
   })
   return buttons.length > 0 ? buttons : undefined
 }
@@ -308,7 +321,12 @@ function historyEntries(state: SummarySource['state']): Fields[] {
  * Everything the summary shows for the current order, formatted. Reads the order as it stands, so
  * a computed of it follows new history entries and attachments at once.
  */
-export function orderSummaryView(ctx: SummarySource, variant: SummaryVariant, values: SummaryValues): OrderSummaryView {
+export function orderSummaryView(
+  ctx: SummarySource,
+  variant: SummaryVariant,
+  values: SummaryValues,
+  notSent: NotSentCounts = {},
+): OrderSummaryView {
   const { state } = ctx
   const settings = SUMMARY_VARIANTS[variant]
   const { order, data, entry } = orderParts(state)
@@ -329,7 +347,7 @@ export function orderSummaryView(ctx: SummarySource, variant: SummaryVariant, va
   const dishTotal = settings.dishTotal === 'price' ? price : formatAmount
 
   return {
-    attachments: attachmentButtons(state, settings),
+    attachments: attachmentButtons(state, settings, notSent),
     headings: {
       business: tr('MOBILE_PICKUP_BUSINESS_DETAILS'),
       customer: tr('MOBILE_DELIVERY_CUSTOMER_DETAILS'),

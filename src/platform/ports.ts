@@ -229,9 +229,35 @@ export interface PushPort {
   setReceiving?(on: boolean): void
 }
 
+/** A record kept on the phone until it is sent; the store gives `id`, rising in the order records are added. */
+export interface OutboxRecord {
+  id: number
+  [field: string]: unknown
+}
+
+/**
+ * Records kept on the phone through a reload and a restart, apart from the key-value storage:
+ * a photo is far larger than a stored text, and is read only when it is to be sent or shown.
+ * Calls reject when the store fails.
+ */
+export interface OutboxStorePort {
+  /** Every record, oldest first. */
+  list(): Promise<OutboxRecord[]>
+  get(id: number): Promise<OutboxRecord | undefined>
+  /** Keeps a new record; resolves with the id given to it. */
+  add(record: Record<string, unknown>): Promise<number>
+  /** Replaces the record of the same id. */
+  put(record: OutboxRecord): Promise<void>
+  remove(id: number): Promise<void>
+  /** Runs the task while no other page of the app on this phone runs one, so two open pages never send the same record. */
+  exclusive<T>(task: () => Promise<T>): Promise<T>
+}
+
 /** The outside services the app relies on; the composition root picks an adapter for each. */
 export interface PlatformPorts {
   storage: KeyValueStorage
+  /** Proof of delivery that did not reach the server yet. */
+  outbox: OutboxStorePort
   dialler: DiallerPort
   liveUpdate: LiveUpdatePort
   device: DevicePort

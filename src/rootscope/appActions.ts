@@ -1,6 +1,7 @@
 import { installSearchPopup } from '../controllers/searchPopup'
 import { installInappGlobalActions } from '../inapp_services/inapp_global'
 import { installOpenOrder } from '../inapp_services/openOrder'
+import { installOutbox } from '../outbox/installOutbox'
 import { installPush } from '../push/installPush'
 import { installTracking } from '../tracking/installTracking'
 import type { AppContext } from './AppContext'
@@ -15,6 +16,7 @@ export const ROOT_ACTIONS: readonly ((ctx: AppContext) => void)[] = [
   installPush,
   installTracking,
   installSearchPopup,
+  installOutbox,
 ]
 
 export function installAppActions(ctx: AppContext): void {

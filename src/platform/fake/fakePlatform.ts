@@ -2,6 +2,7 @@ import type { KeyValueStorage } from '../storage'
 import type { LiveUpdatePort, Mail, PhotoSource, PlatformPorts, Position } from '../ports'
 import { createFakeBackgroundPosition, type FakeBackgroundOptions, type FakeBackgroundPosition } from './fakeBackgroundPosition'
 import { createFakeLauncher, createFakeMaps, type FakeLauncher, type FakeMaps, type FakeMapsOptions } from './fakeMaps'
+import { createMemoryOutbox, type MemoryOutbox } from './memoryOutbox'
 import { createMemoryStorage, type MemoryStorage } from './memoryStorage'
 import { createFakePush, type FakePush, type FakePushOptions } from './fakePush'
 
@@ -40,6 +41,8 @@ export interface FakePlatformOptions {
   liveUpdate?: FakeLiveUpdateOptions
   /** Stored texts at start. */
   stored?: Record<string, string>
+  /** The outbox's store: one handed over from an app made before stands for the same phone after a restart. */
+  outbox?: MemoryOutbox
   /** Online at start (true unless said). */
   online?: boolean
   /** The fix the position service gives, or null when it fails. */
@@ -63,6 +66,7 @@ export interface FakePlatform {
   /** Every port call in order, e.g. "liveUpdate.check", "dialler.open tel:123". */
   log: string[]
   storage: MemoryStorage
+  outbox: MemoryOutbox
   /** Addresses handed to the dialler. */
   dialled: string[]
   /** Addresses loaded as the start page. */
@@ -186,6 +190,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   const snapshots = [...(options.liveUpdate?.snapshots ?? [])]
   const throwing = new Set(options.throwing ?? [])
   const storage = loggedStorage(log, createMemoryStorage(options.stored))
+  const outbox = options.outbox ?? createMemoryOutbox()
   const ready = createEvent(log, 'ready')
   const deviceReady = createEvent(log, 'deviceReady')
   const mails: Mail[] = []
@@ -202,6 +207,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   const launcher = createFakeLauncher()
   const ports: PlatformPorts = {
     storage,
+    outbox,
     dialler: {
       open(address) {
         log.push(`dialler.open ${address}`)
@@ -335,6 +341,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     ports,
     log,
     storage,
+    outbox,
     dialled,
     loadedPages,
     snapshots: () => [...snapshots],

@@ -6,6 +6,7 @@ import { createWebPhoto } from './webPhoto'
 import { createWebPush } from './webPush'
 import { createWebLauncher } from './webLauncher'
 import { createWebMaps } from './webMaps'
+import { createWebOutbox } from './webOutbox'
 import { createWebEmailComposer, createWebNetwork, createWebPosition, createWebShare } from './webServices'
 import { createWebStorage } from './webStorage'
 
@@ -96,6 +97,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): PlatformPor
   const events = createLoadEvents(win)
   return {
     storage: createStorage(win),
+    outbox: createWebOutbox(win),
     dialler: {
       open(address) {
         // A phone's browser hands "tel:" addresses to its dialler without leaving the page.

@@ -1,0 +1,13 @@
+import type { AppContext } from '../rootscope/AppContext'
+import { signedInDriverInfo } from '../rootscope/signedIn'
+
+/**
+ * Whose kept proof the app may show and send now: the signed-in driver of this server and
+ * project. Proof kept under another driver, or another project on the same phone, stays where it
+ * is until its own driver signs in again. Undefined while nobody is signed in.
+ */
+export function outboxOwner(ctx: Pick<AppContext, 'state' | 'endpoints'>): string | undefined {
+  const id = signedInDriverInfo(ctx.state)?.id
+  if ((typeof id !== 'number' || !Number.isFinite(id)) && (typeof id !== 'string' || id === '')) return undefined
+  return `${ctx.endpoints.order} ${String(id)}`
+}

@@ -1,0 +1,99 @@
+import { isEnvelopeSuccess, isUploadSuccess } from '../api/answers'
+import type { Api_Order, UploadImageRecord } from '../api/api_Order'
+import { resultList, type Envelope } from '../api/envelope'
+import type { Outcome, TransportFailure } from '../api/transport'
+import { ATTACHMENT_TYPE, isWholeList, parseAddedAttachments, parseAttachments, type Attachment } from '../inapp_services/attachments'
+import type { CurrentOrder } from '../rootscope/AppState'
+
+// A note, photo or signature as it goes to the server: the screens send it this way, and the
+// outbox sends a kept one again the same way, so that both read its answer alike.
+
+export type ProofKind = 'note' | 'photo' | 'signature'
+export type SignatureSlot = 1 | 2
+
+export interface Proof {
+  kind: ProofKind
+  orderId: unknown
+  driverId: unknown
+  /** The note's text, or the image as a data address ("data:image/jpeg;base64,…"). */
+  payload: string
+  /** Which of the two signatures; signatures only. */
+  slot?: SignatureSlot
+}
+
+/** The upload service's kind: a photo travels as 2, a signature as 1 with its slot as the image type. */
+const UPLOAD_KIND = { photo: 2, signature: 1 } as const
+export const SLOT_TYPE: Readonly<Record<SignatureSlot, number>> = {
+  1: ATTACHMENT_TYPE.FIRST_SIGNATURE,
+  2: ATTACHMENT_TYPE.SECOND_SIGNATURE,
+}
+
+function uploadRecord(proof: Proof & { kind: 'photo' | 'signature' }): UploadImageRecord {
+  const imageType = proof.kind === 'photo' ? ATTACHMENT_TYPE.PHOTO : SLOT_TYPE[proof.slot ?? 1]
+  return {
+    type: UPLOAD_KIND[proof.kind],
+    data: { image: proof.payload, driver: proof.driverId, order: proof.orderId, type: imageType },
+  }
+}
+
+export function sendProof(api: Pick<Api_Order, 'addAttachment' | 'uploadImage'>, proof: Proof): Promise<Outcome<Envelope>> {
+  if (proof.kind === 'note') return api.addAttachment(proof.driverId, proof.orderId, ATTACHMENT_TYPE.NOTE, proof.payload, '')
+  return api.uploadImage(uploadRecord({ ...proof, kind: proof.kind }))
+}
+
+/**
+ * Nothing came back at all: the network failed or the time ran out, as in a lift or a basement.
+ * An HTTP error or a page that is no JSON did come back from something on the way, and is not
+ * taken for a dead zone: the driver is told and tries again, as with any other failure.
+ */
+export function isNoAnswer(failure: TransportFailure): boolean {
+  return failure.kind === 'network' || failure.kind === 'timeout'
+}
+
+export type Verdict = 'sent' | 'refused' | 'no answer' | 'failed'
+
+/** How the server took it: a note by the usual envelope rule, an upload by the upload service's own. */
+export function verdictOf(proof: Pick<Proof, 'kind'>, outcome: Outcome<Envelope>): Verdict {
+  if (!outcome.ok) return isNoAnswer(outcome.failure) ? 'no answer' : 'failed'
+  const accepted = proof.kind === 'note' ? isEnvelopeSuccess(outcome.body) : isUploadSuccess(outcome.body)
+  return accepted ? 'sent' : 'refused'
+}
+
+const LIST_OF = { note: 'att_notes', photo: 'att_photos', signature: 'att_signs' } as const
+
+/**
+ * Takes a sent proof's answer into the order: a note's answer holds all the order's attachments
+ * and replaces the three lists; an upload's holds only what it made, which goes after those there.
+ */
+export function applyAnswer(current: CurrentOrder, proof: Pick<Proof, 'kind'>, answer: Envelope): void {
+  const records = resultList(answer, 'OrderAttachments')
+  if (proof.kind === 'note') {
+    Object.assign(current, parseAttachments(records))
+    return
+  }
+  const list = LIST_OF[proof.kind]
+  const added = parseAddedAttachments(records)[list]
+  // Added in place: a whole list stays whole with what the server has just made.
+  if (Array.isArray(current[list])) current[list].push(...added)
+  else current[list] = added
+}
+
+/** The attachments that stand for this proof on the server: notes of the same text, any photo, signatures of its slot. */
+export function matchingCount(proof: Pick<Proof, 'kind' | 'payload' | 'slot'>, list: unknown): number {
+  const records = (Array.isArray(list) ? list : []) as Attachment[]
+  if (proof.kind === 'note') return records.filter((record) => record?.att_text === proof.payload).length
+  if (proof.kind === 'photo') return records.length
+  return records.filter((record) => record?.att_type === SLOT_TYPE[proof.slot ?? 1]).length
+}
+
+/** How many of those the server holds, as far as the order's list can tell; undefined where the list is not the server's whole one. */
+export function knownServerCount(current: CurrentOrder, proof: Pick<Proof, 'kind' | 'payload' | 'slot'>): number | undefined {
+  const list = current[LIST_OF[proof.kind]]
+  return isWholeList(list) ? matchingCount(proof, list) : undefined
+}
+
+/** The list, of the order or of an answer, that a proof of this kind joins. */
+export function listOf(lists: Partial<Record<(typeof LIST_OF)[ProofKind], unknown>>, kind: ProofKind): unknown[] {
+  const list = lists[LIST_OF[kind]]
+  return Array.isArray(list) ? list : []
+}

@@ -1,0 +1,66 @@
+import { openDB, type IDBPDatabase } from 'idb'
+import type { OutboxRecord, OutboxStorePort } from '../ports'
+
+const DATABASE = 'tarvex-outbox'
+const RECORDS = 'records'
+const VERSION = 1
+
+type Database = IDBPDatabase
+
+/** The outbox's records in IndexedDB; the database is opened at the first call. */
+export function createWebOutboxDb(win: Window): Omit<OutboxStorePort, 'exclusive'> {
+  let opening: Promise<Database> | undefined
+
+  function open(): Promise<Database> {
+    if (opening) return opening
+    const factory = win.indexedDB as IDBFactory | undefined
+    if (!factory) return Promise.reject(new Error('outbox: this browser has no IndexedDB'))
+    const pending = Promise.resolve().then(() =>
+      openDB(DATABASE, VERSION, {
+        upgrade(database) {
+          database.createObjectStore(RECORDS, { keyPath: 'id', autoIncrement: true })
+        },
+        // A newer version of the app wants the database: this page lets go and opens it again at its next call.
+        blocking() {
+          if (opening === pending) opening = undefined
+          void pending.then((database) => database.close())
+        },
+        terminated() {
+          if (opening === pending) opening = undefined
+        },
+      }),
+    )
+    opening = pending
+    // A failed opening (private mode, a full disk) is tried again at the next call.
+    pending.catch(() => {
+      if (opening === pending) opening = undefined
+    })
+    return pending
+  }
+
+  // Kept proof is worth more than a cache: at the first record, the browser is asked not to clear
+  // the app's storage when the phone runs short of space (Android's web view and Chrome honour it).
+  let persistenceAsked = false
+  function askToPersist(): void {
+    if (persistenceAsked) return
+    persistenceAsked = true
+    const storage = (win.navigator as Navigator | undefined)?.storage
+    if (!storage?.persist) return
+    void storage
+      .persisted()
+      .then((persisted) => (persisted ? true : storage.persist()))
+      .catch((err: unknown) => console.warn('outbox: cannot ask to keep the storage', err))
+  }
+
+  return {
+    list: async () => (await (await open()).getAll(RECORDS)) as OutboxRecord[],
+    get: async (id) => (await (await open()).get(RECORDS, id)) as OutboxRecord | undefined,
+    async add(record) {
+      const id = Number(await (await open()).add(RECORDS, record))
+      askToPersist()
+      return id
+    },
+    put: async (record) => void (await (await open()).put(RECORDS, record)),
+    remove: async (id) => (await open()).delete(RECORDS, id),
+  }
+}

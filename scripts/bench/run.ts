@@ -24,7 +24,7 @@ import {
   type NetConditions,
   type NetName,
 } from './pageTiming'
-import { buildStarter } from './starterApp'
+import { buildStarter, type StarterBuild } from './starterApp'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 // Rounds run first and not counted: the server's and the browser's first requests are slow.
@@ -92,9 +92,20 @@ const row = (cells: string[]) => `| ${cells.join(' | ')} |`
 async function main() {
   const net = netOf(process.argv.slice(2))
   const appDist = mkdtempSync(join(tmpdir(), 'tarvex-bench-app-'))
-  process.env.CONFIG_BUILDER = resolve('config/sandbox.json')
-  await build({ logLevel: 'warn', build: { outDir: appDist, emptyOutDir: true, manifest: true } })
-  const starter = await buildStarter()
+  let starter: StarterBuild | undefined
+  try {
+    process.env.CONFIG_BUILDER = resolve('config/sandbox.json')
+    await build({ logLevel: 'warn', build: { outDir: appDist, emptyOutDir: true, manifest: true } })
+    starter = await buildStarter()
+    await report(net, appDist, starter)
+  } finally {
+    // Also after a failed run: the builds are not left behind.
+    starter?.remove()
+    rmSync(appDist, { recursive: true, force: true })
+  }
+}
+
+async function report(net: ReturnType<typeof netOf>, appDist: string, starter: StarterBuild) {
   const appPayload = routePayload(appDist, LOGIN_ROUTE_MODULES)
   const starterPayload = routePayload(starter.distDir)
 
@@ -163,50 +174,45 @@ async function main() {
     await floor.close()
   }
 
-  try {
-    const shown = (list: LoadTiming[]) => median(list.map((t) => t.shown))
-    const task = (list: LoadTiming[]) => fmtTask(median(list.map((t) => t.longestTask)))
-    const bytes = (dist: string, list: LoadTiming[]) => list.map((t) => fetchedPayload(dist, t.fetched))
-    const appFetched = bytes(appDist, loads.login)
-    const starterFetched = bytes(starter.distDir, loads.starter)
-    const fetchedKb = median(appFetched.map((p) => p.gzipBytes))
-    const starterKb = median(starterFetched.map((p) => p.gzipBytes))
-    const range = (list: { gzipBytes: number; files: string[] }[]) => {
-      const kb = list.map((p) => p.gzipBytes)
-      const files = list.map((p) => p.files.length)
-      return `${fmtKb(median(kb))} (${fmtKb(Math.min(...kb))}–${fmtKb(Math.max(...kb))}), ${median(files)} files`
-    }
-    const starterPaint = shown(loads.starter)
-    const vsStarter = (list: LoadTiming[]) => [fmtMs(shown(list)), fmtMs(starterPaint), ratio(shown(list), starterPaint), task(list)]
-    const net50 = median(lists[50].firstRow)
-    const net2000 = median(lists[2000].firstRow)
-
-    console.log(`\nLink: ${net.conditions?.name ?? 'the machine’s own loopback, no throttling'}. Chromium, CPU 4×, 390×844.`)
-    console.log(`Medians of ${RUNS} interleaved runs after ${WARMUP} warm-up rounds.\n`)
-    console.log(row(['figure', 'app', 'floor', 'ratio', 'longest task']))
-    console.log(row(['---', '---', '---', '---', '---']))
-    console.log(row(['login route payload (JS + CSS, gzip, by the build)', `${fmtKb(appPayload.gzipBytes)}, ${appPayload.files.length} files`, `starter ${fmtKb(starterPayload.gzipBytes)}, ${starterPayload.files.length} files`, ratio(appPayload.gzipBytes, starterPayload.gzipBytes), '']))
-    console.log(row(['JS + CSS fetched before the login has its texts (gzip)', range(appFetched), `starter before its paint ${range(starterFetched)}`, ratio(fetchedKb, starterKb), '']))
-    console.log(row(['starter: first paint', fmtMs(starterPaint), '', '', task(loads.starter)]))
-    console.log(row(['login: first input shown', ...vsStarter(loads.loginPainted)]))
-    console.log(row(['login: form with its texts, no overlay', ...vsStarter(loads.login)]))
-    console.log(row(['repeat start: login form with its texts', ...vsStarter(loads.repeatLogin)]))
-    console.log(row(['stored sign-in: first order row', ...vsStarter(loads.signedIn)]))
-    console.log(row(['50 orders: first row', fmtMs(net50), '', '', '']))
-    console.log(row(['2,000 orders: first row', fmtMs(net2000), `50 orders ${fmtMs(net50)}`, ratio(net2000, net50), '']))
-    for (const count of LIST_SIZES) {
-      console.log(row([`${count.toLocaleString('en')} orders: longest task while scrolling`, fmtTask(median(lists[count].scrollTask)), '', '', '']))
-    }
-    const names = (list: { files: string[] }[]) => [...new Set(list.flatMap((p) => p.files.map((f) => f.replace(/^assets\//, '').replace(/-[\w-]{8}\./, '.'))))].sort()
-    console.log(`\nfetched before the login had its texts, in any run: ${names(appFetched).join(', ')}`)
-    const missing = [...appFetched, ...starterFetched].flatMap((p) => p.missing)
-    if (missing.length) console.log(`\nfetched but not in the build (not counted): ${[...new Set(missing)].join(', ')}`)
-    const ms = (list: LoadTiming[]) => list.map((t) => Math.round(t.shown)).join(', ')
-    console.log(`\nruns (ms): starter ${ms(loads.starter)}; login ${ms(loads.login)}; repeat login ${ms(loads.repeatLogin)}; signed-in ${ms(loads.signedIn)}`)
-  } finally {
-    starter.remove()
-    rmSync(appDist, { recursive: true, force: true })
+  const shown = (list: LoadTiming[]) => median(list.map((t) => t.shown))
+  const task = (list: LoadTiming[]) => fmtTask(median(list.map((t) => t.longestTask)))
+  const bytes = (dist: string, list: LoadTiming[]) => list.map((t) => fetchedPayload(dist, t.fetched))
+  const appFetched = bytes(appDist, loads.login)
+  const starterFetched = bytes(starter.distDir, loads.starter)
+  const fetchedKb = median(appFetched.map((p) => p.gzipBytes))
+  const starterKb = median(starterFetched.map((p) => p.gzipBytes))
+  const range = (list: { gzipBytes: number; files: string[] }[]) => {
+    const kb = list.map((p) => p.gzipBytes)
+    const files = list.map((p) => p.files.length)
+    return `${fmtKb(median(kb))} (${fmtKb(Math.min(...kb))}–${fmtKb(Math.max(...kb))}), ${median(files)} files`
   }
+  const starterPaint = shown(loads.starter)
+  const vsStarter = (list: LoadTiming[]) => [fmtMs(shown(list)), fmtMs(starterPaint), ratio(shown(list), starterPaint), task(list)]
+  const first50 = median(lists[50].firstRow)
+  const first2000 = median(lists[2000].firstRow)
+
+  console.log(`\nLink: ${net.conditions?.name ?? 'the machine’s own loopback, no throttling'}. Chromium, CPU 4×, 390×844.`)
+  console.log(`Medians of ${RUNS} interleaved runs after ${WARMUP} warm-up rounds.\n`)
+  console.log(row(['figure', 'app', 'floor', 'ratio', 'longest task']))
+  console.log(row(['---', '---', '---', '---', '---']))
+  console.log(row(['login route payload (JS + CSS, gzip, by the build)', `${fmtKb(appPayload.gzipBytes)}, ${appPayload.files.length} files`, `starter ${fmtKb(starterPayload.gzipBytes)}, ${starterPayload.files.length} files`, ratio(appPayload.gzipBytes, starterPayload.gzipBytes), '']))
+  console.log(row(['JS + CSS fetched before the login has its texts (gzip)', range(appFetched), `starter before its paint ${range(starterFetched)}`, ratio(fetchedKb, starterKb), '']))
+  console.log(row(['starter: first paint', fmtMs(starterPaint), '', '', task(loads.starter)]))
+  console.log(row(['login: first input shown', ...vsStarter(loads.loginPainted)]))
+  console.log(row(['login: form with its texts, no overlay', ...vsStarter(loads.login)]))
+  console.log(row(['repeat start: login form with its texts', ...vsStarter(loads.repeatLogin)]))
+  console.log(row(['stored sign-in: first order row', ...vsStarter(loads.signedIn)]))
+  console.log(row(['50 orders: first row', fmtMs(first50), '', '', '']))
+  console.log(row(['2,000 orders: first row', fmtMs(first2000), `50 orders ${fmtMs(first50)}`, ratio(first2000, first50), '']))
+  for (const count of LIST_SIZES) {
+    console.log(row([`${count.toLocaleString('en')} orders: longest task while scrolling`, fmtTask(median(lists[count].scrollTask)), '', '', '']))
+  }
+  const names = (list: { files: string[] }[]) => [...new Set(list.flatMap((p) => p.files.map((f) => f.replace(/^assets\//, '').replace(/-[\w-]{8}\./, '.'))))].sort()
+  console.log(`\nfetched before the login had its texts, in any run: ${names(appFetched).join(', ')}`)
+  const missing = [...appFetched, ...starterFetched].flatMap((p) => p.missing)
+  if (missing.length) console.log(`\nfetched but not in the build (not counted): ${[...new Set(missing)].join(', ')}`)
+  const ms = (list: LoadTiming[]) => list.map((t) => Math.round(t.shown)).join(', ')
+  console.log(`\nruns (ms): starter ${ms(loads.starter)}; login ${ms(loads.login)}; repeat login ${ms(loads.repeatLogin)}; signed-in ${ms(loads.signedIn)}`)
 }
 
 main().catch((err: unknown) => {

@@ -1,6 +1,6 @@
 import { createFetchTransport } from './api/transport'
 import { bootstrap } from './bootstrap'
-import { createSandboxPush } from './platform/sandbox/sandboxPush'
+import { lazyPushPort } from './platform/lazyPush'
 import { selectPlatform } from './platform/selectPlatform'
 import { registerAppShell } from './platform/web/appShell'
 
@@ -18,8 +18,10 @@ async function start(): Promise<void> {
   // storage synchronously from then on.
   const { ports: platform } = await selectPlatform({
     // The sandbox build takes its notifications from the sandbox; the switch is fixed at build
-    // time, so every other build leaves that adapter out.
-    sandboxPush: __SANDBOX_PUSH__ ? createSandboxPush : undefined,
+    // time, so every other build leaves that adapter out. Its code comes when push starts.
+    sandboxPush: __SANDBOX_PUSH__
+      ? () => lazyPushPort(() => import('./platform/sandbox/sandboxPush').then((module) => module.createSandboxPush()))
+      : undefined,
   })
 
   const ctx = bootstrap(document.getElementById('app') as HTMLElement, {

@@ -3,9 +3,6 @@
  * catalogue texts, the app's variables for clock and currency), so there is nothing to create.
  * `installInappGlobalActions` puts the state's share of it on the shared state at start-up.
  */
-import type { AppState } from '../rootscope/AppState'
-import { installOrderStatusActions } from './orderStatus'
-
 export {
   AWAITING_DECISION,
   DELIVERY_ACTIONS,
@@ -65,23 +62,9 @@ export {
   type CurrencyPosition,
   type PriceFormatterSource,
 } from './money'
+export { getBusinessById } from './business'
+export { installInappGlobalActions } from './orderStatus'
 export { parseOptions, parseSuboptions, type OptionChoice, type OptionGroup } from './dishOptions'
 export { getPaymethod } from './paymentLine'
 export { searchOrder, type SearchInfo } from './search'
 
-/**
- * The business record of the business list with this id. The id must be the integer itself:
- * the list's ids are JSON numbers, and a business whose id arrives as text matches nothing.
- */
-export function getBusinessById(state: Pick<AppState, 'business'>, id: unknown): Record<string, unknown> | undefined {
-  if (typeof id !== 'number' || !Number.isInteger(id) || !Array.isArray(state.business)) return undefined
-  const found = state.business.find(
-    (b) => typeof b === 'object' && b !== null && (b as { id?: unknown }).id === id,
-  )
-  return found as Record<string, unknown> | undefined
-}
-
-/** Installs the order-status actions on the shared state. */
-export function installInappGlobalActions(ctx: { state: AppState }): void {
-  installOrderStatusActions(ctx.state)
-}

@@ -31,3 +31,8 @@ export function installOrderStatusActions(state: AppState): void {
     state.currentOrder.pd_history = getPDHistoryArray(state, records)
   })
 }
+
+/** Installs the order-status actions on the shared state. */
+export function installInappGlobalActions(ctx: { state: AppState }): void {
+  installOrderStatusActions(ctx.state)
+}

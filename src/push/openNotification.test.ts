@@ -78,6 +78,14 @@ describe('opening a notification', () => {
     expect(app.server.requests).toEqual([])
   })
 
+  it('opens the order before any signed-in screen has brought the order actions', async () => {
+    const app = await signedIn()
+    // As at a start from the notification: only the start-up's actions are there, and this one does nothing yet.
+    app.ctx.state.toOrderDetail = () => {}
+    await openNotification(app.ctx, opened({ order_id: DEMO.orders.accepted }))
+    await vi.waitFor(() => expect(route(app)).not.toBe('side-menu.my-order'))
+  })
+
   it('with no driver signed in, opens nothing', async () => {
     const app = createTestApp()
     apps.push(app)

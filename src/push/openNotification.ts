@@ -1,6 +1,7 @@
 import { isRecord } from '../config/isRecord'
 import { LANG_ID_KEY, USER } from '../config/storageKeys'
 import type { AppContext } from '../rootscope/AppContext'
+import { installSignedInActions } from '../rootscope/signedInActions'
 import { signedInDriverInfo } from '../rootscope/signedIn'
 
 type Rec = Record<string, unknown>
@@ -50,6 +51,8 @@ export async function openNotification(ctx: AppContext, opened: unknown): Promis
     }
     // Checked at the answer: a notification that started the app may come before the stored sign-in is back.
     if (!driverSignedIn(ctx)) return
+    // The order actions may not be there yet: the notification can open the app before any list.
+    installSignedInActions(ctx)
     ctx.state.toOrderDetail({ ...result, data: orderData })
   } catch (err) {
     console.warn('push: opening a notification failed', err instanceof Error ? err.message : typeof err)

@@ -1,16 +1,15 @@
 import { installSearchPopup } from '../controllers/searchPopup'
-import { installInappGlobalActions } from '../inapp_services/inapp_global'
-import { installOpenOrder } from '../inapp_services/openOrder'
 import { installOutbox } from '../outbox/installOutbox'
 import { installPush } from '../push/installPush'
 import { installTracking } from '../tracking/installTracking'
 import type { AppContext } from './AppContext'
 import { installFetchAllBusiness, installSignout } from './session'
 
-/** The app-wide actions that the root controller attaches at start-up. */
+/**
+ * The app-wide actions that the root controller attaches at start-up. The order actions come
+ * with the signed-in code (`signedInActions.ts`), so that the start page does not carry them.
+ */
 export const ROOT_ACTIONS: readonly ((ctx: AppContext) => void)[] = [
-  installInappGlobalActions,
-  installOpenOrder,
   installFetchAllBusiness,
   installSignout,
   installPush,
@@ -18,7 +17,3 @@ export const ROOT_ACTIONS: readonly ((ctx: AppContext) => void)[] = [
   installSearchPopup,
   installOutbox,
 ]
-
-export function installAppActions(ctx: AppContext): void {
-  for (const install of ROOT_ACTIONS) install(ctx)
-}

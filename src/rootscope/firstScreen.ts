@@ -92,7 +92,7 @@ export function atIdle(): Promise<void> {
 }
 
 /** Runs the loads one after another, each at an idle moment; a load never rejects. */
-export async function loadInTurn(loads: readonly (() => Promise<void>)[]): Promise<void> {
+export async function loadInTurn(loads: readonly (() => Promise<unknown>)[]): Promise<void> {
   for (const load of loads) {
     await atIdle()
     await load().catch(() => undefined)

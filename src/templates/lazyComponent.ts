@@ -1,4 +1,4 @@
-import { defineComponent, h, ref, shallowRef, type Component } from 'vue'
+import { defineComponent, h, markRaw, ref, shallowRef, type Component } from 'vue'
 import ChunkFailed from './ChunkFailed.vue'
 import ChunkLoading from './ChunkLoading.vue'
 
@@ -7,6 +7,12 @@ export type ComponentLoader = () => Promise<{ default: Component }>
 export interface LazyOptions {
   /** Pauses between the automatic retries of a chunk that did not arrive, in ms. */
   retryDelays?: readonly number[]
+  /**
+   * For a part that is not a screen (a drawer, a pull-down indicator): nothing stands in while
+   * its code is on its way, and a chunk that did not arrive leaves nothing in its place (the
+   * next showing asks again). Whoever needs it at once waits for `prefetch()`.
+   */
+  quiet?: boolean
 }
 
 const RETRY_DELAYS = [400, 1200]
@@ -34,19 +40,20 @@ async function loadWithRetries(load: ComponentLoader, delays: readonly number[])
 export type LazyComponent = Component & {
   /**
    * Fetches the code now, so that the first showing renders at once; resolves when it has come
-   * or failed, never rejects. A failure is left to the showing.
+   * (true) or failed (false), never rejects. A failure is left to the showing.
    */
-  prefetch(): Promise<void>
+  prefetch(): Promise<boolean>
 }
 
 export function lazyComponent(load: ComponentLoader, options: LazyOptions = {}): LazyComponent {
   const delays = options.retryDelays ?? RETRY_DELAYS
-  let loaded: Component | undefined
+  // Shared by every showing: code fetched for one (or by a prefetch) shows in all.
+  const loaded = shallowRef<Component>()
   let pending: Promise<Component> | undefined
 
   function fetchOnce(): Promise<Component> {
     pending ??= loadWithRetries(load, delays).then(
-      (component) => (loaded = component),
+      (component) => (loaded.value = markRaw(component)),
       (err: unknown) => {
         pending = undefined
         throw err
@@ -59,21 +66,18 @@ export function lazyComponent(load: ComponentLoader, options: LazyOptions = {}):
     name: 'LazyComponent',
     inheritAttrs: false,
     setup(_props, { attrs, slots }) {
-      const component = shallowRef(loaded)
       const failed = ref(false)
       function fetch(): void {
         failed.value = false
-        fetchOnce().then(
-          (found) => (component.value = found),
-          (err: unknown) => {
-            console.warn('a screen could not be loaded', err)
-            failed.value = true
-          },
-        )
+        fetchOnce().catch((err: unknown) => {
+          console.warn('a screen could not be loaded', err)
+          failed.value = true
+        })
       }
-      if (!loaded) fetch()
+      if (!loaded.value) fetch()
       return () => {
-        if (component.value) return h(component.value, attrs, slots)
+        if (loaded.value) return h(loaded.value, attrs, slots)
+        if (options.quiet) return null
         return failed.value ? h(ChunkFailed, { onRetry: fetch }) : h(ChunkLoading)
       }
     },
@@ -81,8 +85,8 @@ export function lazyComponent(load: ComponentLoader, options: LazyOptions = {}):
   return Object.assign(component, {
     prefetch: () =>
       fetchOnce().then(
-        () => undefined,
-        () => undefined,
+        () => true,
+        () => false,
       ),
   })
 }

@@ -31,6 +31,17 @@ export const SCREENS: Readonly<Record<string, LazyComponent>> = Object.freeze({
 /** The side-menu frame (title bar, menu, content area) is a chunk of its own too. */
 export const SideMenuFrameView: LazyComponent = lazyComponent(() => import('./SideMenuFrame.vue'))
 
+/*
+ * Parts of the signed-in screens that nobody sees at first, each a chunk of its own, so that the
+ * first rows do not wait for their code on a slow link. Nothing stands in while their code comes.
+ */
+
+/** The side menu: the drawer and its contents. */
+export const SideMenuDrawer: LazyComponent = lazyComponent(() => import('./SideMenuDrawer.vue'), { quiet: true })
+
+/** A list's pull-down indicator. */
+export const ListRefresher: LazyComponent = lazyComponent(() => import('./ListRefresher.vue'), { quiet: true })
+
 /**
  * Fetches the code a driver meets right after signing in, in the background, so that the order
  * list never waits for its code and the frame and list are built in one go. A start from a

@@ -75,3 +75,19 @@ test('a screen whose code does not arrive says so and loads when asked again', a
   await page.getByRole('button', { name: 'Tap to retry' }).click()
   await expect(page.locator('.order-row').first()).toBeVisible()
 })
+
+test('a menu whose code does not arrive says so, and opens once its code comes', async ({ page }) => {
+  await signInAsDemoDriver(page)
+  let refuse = true
+  await page.route(/\/assets\/SideMenuDrawer-.*\.js$/, (route) => (refuse ? route.abort('internetdisconnected') : route.continue()))
+  await page.reload()
+  await expect(page.locator('.order-row').first()).toBeVisible()
+  await page.getByRole('button', { name: 'Menu', exact: true }).click()
+  await expect(page.getByRole('alertdialog')).toContainText('Cannot reach the server', { timeout: 10_000 })
+  await expect(page.locator('ion-menu')).toHaveCount(0)
+  await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click()
+  refuse = false
+  await page.getByRole('button', { name: 'Menu', exact: true }).click()
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/)
+  await expect(page.locator('ion-menu').getByText('Sign out', { exact: true })).toBeVisible()
+})

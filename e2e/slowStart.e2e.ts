@@ -2,7 +2,7 @@ import { expect, test, type Page, type Route } from '@playwright/test'
 import { signInAsDemoDriver } from './signIn'
 
 /** The chunks of the signed-in screens and of the services that wait for them, by the start of their file names. */
-const SIGNED_IN_CODE = ['SideMenuFrame', 'MenuMyOrder', 'pushChunk', 'photoPicker']
+const SIGNED_IN_CODE = ['SideMenuFrame', 'signedInActions', 'MenuMyOrder', 'pushChunk', 'sandboxPush', 'photoPicker']
 
 interface Fetched {
   name: string

@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue'
 import type { AppContext } from '../rootscope/AppContext'
 import { t } from '../rootscope/catalogue'
 import { signedInDriverInfo } from '../rootscope/signedIn'
-import { noAnswerText, outboxOf } from '../outbox/outbox'
+import { keptItemActions, noAnswerText, outboxOf } from '../outbox/outbox'
 import { applyAnswer, knownServerCount, sendProof, verdictOf, type Proof } from '../outbox/proof'
 import { stepProblem } from './orderSteps'
 
@@ -46,9 +46,7 @@ export function orderAddNoteCtrl(ctx: AppContext) {
     currentNote,
     onClickAdd,
     kept,
-    retryKept: (id: number) => outbox.retry(id),
-    discardKept: (id: number) => outbox.discard(id),
-    isSending: (id: number) => outbox.isSending(id),
+    ...keptItemActions(outbox),
     t: text,
   }
 }

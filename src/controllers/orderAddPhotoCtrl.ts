@@ -1,7 +1,7 @@
 import { camera, images } from 'ionicons/icons'
 import { computed, reactive } from 'vue'
 import { isRecord } from '../config/isRecord'
-import { noAnswerText, outboxOf } from '../outbox/outbox'
+import { keptItemActions, noAnswerText, outboxOf } from '../outbox/outbox'
 import { applyAnswer, knownServerCount, sendProof, verdictOf, type Proof } from '../outbox/proof'
 import type { PhotoSource } from '../platform/ports'
 import type { AppContext } from '../rootscope/AppContext'
@@ -104,9 +104,7 @@ export function orderAddPhotoCtrl(ctx: AppContext) {
     onClickAdd,
     viewDetail,
     kept,
-    retryKept: (id: number) => outbox.retry(id),
-    discardKept: (id: number) => outbox.discard(id),
-    isSending: (id: number) => outbox.isSending(id),
+    ...keptItemActions(outbox),
     t: text,
   }
 }

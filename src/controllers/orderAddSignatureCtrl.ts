@@ -1,5 +1,5 @@
 import { computed, reactive, watch } from 'vue'
-import { noAnswerText, outboxOf, type KeptItem } from '../outbox/outbox'
+import { keptItemActions, noAnswerText, outboxOf, type KeptItem } from '../outbox/outbox'
 import { applyAnswer, sendProof, SLOT_TYPE, verdictOf, type Proof, type SignatureSlot } from '../outbox/proof'
 import type { AppContext } from '../rootscope/AppContext'
 import { t } from '../rootscope/catalogue'
@@ -145,9 +145,7 @@ export function orderAddSignatureCtrl(ctx: AppContext, pad: SignaturePadPort) {
     signaturemode,
     onClickAddSignature,
     keptSlots,
-    retryKept: (id: number) => outbox.retry(id),
-    discardKept: (id: number) => outbox.discard(id),
-    isSending: (id: number) => outbox.isSending(id),
+    ...keptItemActions(outbox),
     t: text,
   }
 }

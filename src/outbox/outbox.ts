@@ -429,6 +429,15 @@ export function outboxOf(ctx: AppContext): Outbox {
   return outbox
 }
 
+/** What a proof screen offers on each of its kept items: a tap sends it now, cancel drops it. */
+export function keptItemActions(outbox: Outbox) {
+  return {
+    retryKept: (id: number) => outbox.retry(id),
+    discardKept: (id: number) => outbox.discard(id),
+    isSending: (id: number) => outbox.isSending(id),
+  }
+}
+
 /** What the driver reads after a request that got no answer: the usual words, and whether the phone kept it. */
 export function noAnswerText(ctx: Pick<AppContext, 'state'>, result: KeepResult): string {
   const cannotConnect = t(ctx.state, 'MOBILE_CANNOT_CONNECT_SERVER')

@@ -40,17 +40,15 @@ export function useVirtualRows(options: () => VirtualRowsOptions): {
   const scroller = shallowRef<HTMLElement | null>(null)
   const viewHeight = ref(window.innerHeight)
   const scrollTop = ref(0)
-  const offsets = computed(() => {
-    const { count, estimateSize } = options()
-    return rowOffsets(count, estimateSize)
-  })
+  const current = computed(options)
+  const offsets = computed(() => rowOffsets(current.value.count, current.value.estimateSize))
   const totalSize = computed(() => offsets.value[offsets.value.length - 1])
   // Numbers, so that a scroll within the same rows builds nothing anew.
   const range = computed(() => rowsInView(offsets.value, scrollTop.value, viewHeight.value, OVERSCAN))
   const first = computed(() => range.value?.first ?? 0)
   const last = computed(() => range.value?.last ?? -1)
   const items = computed(() => {
-    const keyOf = options().getItemKey ?? ((index: number) => index)
+    const keyOf = current.value.getItemKey ?? ((index: number) => index)
     const rows: VirtualRow[] = []
     for (let index = first.value; index <= last.value; index++) rows.push({ index, key: keyOf(index), start: offsets.value[index] })
     return rows
@@ -69,7 +67,7 @@ export function useVirtualRows(options: () => VirtualRowsOptions): {
       if (rect.height > 0) viewHeight.value = rect.height
     }
     let unobserve: void | (() => void)
-    const observe = options().observeElementRect
+    const observe = current.value.observeElementRect
     if (observe) unobserve = observe({ scrollElement: element }, report)
     else if (typeof ResizeObserver !== 'undefined') {
       const observer = new ResizeObserver(([entry]) => entry && report({ width: entry.contentRect.width, height: entry.contentRect.height }))

@@ -3,6 +3,7 @@ import { resolve } from 'node:path'
 import { defineConfig } from 'vite'
 import { contentSecurityPolicy, contentSecurityPolicyPlugin, operatorSources } from './scripts/vite/contentSecurityPolicy.ts'
 import { preloadFirstScreens } from './scripts/vite/preloadFirstScreens.ts'
+import { provenChunks } from './scripts/vite/provenChunks.ts'
 import { webAppPlugins } from './scripts/vite/webApp.ts'
 import { vuePlugin } from './vue-plugin.config.ts'
 
@@ -35,6 +36,7 @@ export default defineConfig({
   // Every start passes through the intro to the login screen.
   plugins: [
     vuePlugin(),
+    provenChunks(),
     preloadFirstScreens(['src/templates/IntroScreen.vue', 'src/templates/LoginScreen.vue']),
     ...webAppPlugins(),
     // Last, so that it checks the finished page.

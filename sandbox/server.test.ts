@@ -42,6 +42,15 @@ describe('sandbox server', () => {
     expect(await res.text()).toBe('console.log("app")')
   })
 
+  it.each([
+    ['/assets/main.js', 'public, max-age=31536000, immutable'],
+    ['/index.html', 'no-cache'],
+    ['/', 'no-cache'],
+  ])('lets the browser keep %s by its name: %s', async (path, cacheControl) => {
+    const res = await rawRequest(server.url + path, { headers: { 'Sec-Fetch-Mode': 'navigate', Accept: 'text/html' } })
+    expect(res.headers['cache-control']).toBe(cacheControl)
+  })
+
   it('speaks the protocol beside the app', async () => {
     const login = await fetch(
       `${server.url}/data/driver/demo/login_driver?lang=1&email=driver%40tarvex.test&password=driver123`,

@@ -1,0 +1,48 @@
+import { fileURLToPath } from 'node:url'
+import type { Plugin } from 'vite'
+
+/** The module through which the build sends every dynamic import, with the files it needs. */
+export const PRELOAD_HELPER = '\0vite/preload-helper.js'
+
+const loaderModule = fileURLToPath(new URL('../../src/platform/chunkLoader.ts', import.meta.url))
+
+/**
+ * Each part's files in the order the loader expects: the part's own file first, then the rest.
+ * The bundler leaves a part that needs nothing else without a list; it gets its own file.
+ */
+export function partFiles(file: string, deps: readonly string[], hostType: 'html' | 'js'): string[] {
+  if (hostType !== 'js') return [...deps]
+  return [file, ...deps.filter((dep) => dep !== file)]
+}
+
+/** The helper module's code: the build's files, made absolute, handed to the app's loader. */
+export function preloadHelperCode(base: string): string {
+  const relative = base === '' || base === './'
+  const address = relative ? '(dep) => new URL(dep, importerUrl).href' : `(dep) => new URL(${JSON.stringify(base)} + dep, location.href).href`
+  return [
+    `import { createChunkLoader } from ${JSON.stringify(loaderModule)}`,
+    'const loadProven = createChunkLoader({ fetch: (href, init) => fetch(href, init), document })',
+    `export const __vitePreload = (load, deps, importerUrl) => loadProven(load, (deps || []).map(${address}))`,
+  ].join('\n')
+}
+
+/**
+ * Dynamic imports of the build load through `src/platform/chunkLoader.ts` instead of the
+ * bundler's own preload step, whose module preloads leave a failed file failed for the page.
+ */
+export function provenChunks(): Plugin {
+  let base = '/'
+  return {
+    name: 'tarvex:proven-chunks',
+    apply: 'build',
+    enforce: 'pre',
+    config: () => ({
+      build: { modulePreload: { resolveDependencies: (file, deps, { hostType }) => partFiles(file, deps, hostType) } },
+    }),
+    configResolved(config) {
+      base = config.base
+    },
+    resolveId: (id) => (id === PRELOAD_HELPER ? id : undefined),
+    load: (id) => (id === PRELOAD_HELPER ? preloadHelperCode(base) : undefined),
+  }
+}

@@ -1,0 +1,89 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createChunkLoader } from './chunkLoader'
+
+afterEach(() => {
+  vi.useRealTimers()
+  document.head.innerHTML = ''
+})
+
+const A = 'http://app.test/assets/MenuMyOrder-a1.js'
+const B = 'http://app.test/assets/OrderPickup-b2.js'
+const SHARED = 'http://app.test/assets/orderWork-c3.js'
+const SHEET = 'http://app.test/assets/MenuMyOrder-d4.css'
+
+/** A network the test sets file by file: "ok", "down" (no answer), an HTTP status, or "never". */
+function network(initial: Record<string, 'ok' | 'down' | 'never' | number> = {}) {
+  const answers = new Map(Object.entries(initial))
+  const asked: string[] = []
+  const fetch = vi.fn((href: string, init: RequestInit) => {
+    asked.push(href)
+    const answer = answers.get(href) ?? 'ok'
+    if (answer === 'down') return Promise.reject(new TypeError('Failed to fetch'))
+    if (answer === 'never')
+      return new Promise<Response>((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))))
+    return Promise.resolve(new Response('export {}', { status: answer === 'ok' ? 200 : answer }))
+  })
+  return { fetch, asked, set: (href: string, answer: 'ok' | 'down' | number) => answers.set(href, answer) }
+}
+
+const part = (name: string) => vi.fn(() => Promise.resolve({ default: name }))
+
+describe('the loader of the app’s own code', () => {
+  it('imports a part only once all its files have come, and fetches a failed file again when asked again', async () => {
+    const net = network({ [SHARED]: 'down' })
+    const loadProven = createChunkLoader({ fetch: net.fetch, document })
+    const pickup = part('pickup')
+
+    await expect(loadProven(pickup, [B, SHARED])).rejects.toThrow('Failed to fetch')
+    // Nothing reached the module map: the import was never tried.
+    expect(pickup).not.toHaveBeenCalled()
+
+    net.set(SHARED, 'ok')
+    await expect(loadProven(pickup, [B, SHARED])).resolves.toEqual({ default: 'pickup' })
+    expect(net.asked.filter((href) => href === SHARED)).toHaveLength(2)
+  })
+
+  it('asks once for a file that came, however many parts share it', async () => {
+    const net = network()
+    const loadProven = createChunkLoader({ fetch: net.fetch, document })
+    await loadProven(part('list'), [A, SHARED])
+    await loadProven(part('pickup'), [B, SHARED])
+    expect(net.asked).toEqual([A, SHARED, B])
+  })
+
+  it.each([404, 500])('takes an answer of %i for a file that did not come', async (status) => {
+    const loadProven = createChunkLoader({ fetch: network({ [A]: status }).fetch, document })
+    const list = part('list')
+    await expect(loadProven(list, [A])).rejects.toThrow(`answered ${status}`)
+    expect(list).not.toHaveBeenCalled()
+  })
+
+  it('gives up on a file that never answers, and tries it afresh the next time', async () => {
+    vi.useFakeTimers()
+    const net = network({ [A]: 'never' })
+    const loadProven = createChunkLoader({ fetch: net.fetch, document, timeoutMs: 1000 })
+    const first = loadProven(part('list'), [A])
+    const settled = expect(first).rejects.toThrow()
+    await vi.advanceTimersByTimeAsync(1000)
+    await settled
+    net.set(A, 'ok')
+    await expect(loadProven(part('list'), [A])).resolves.toEqual({ default: 'list' })
+  })
+
+  it('adds a part’s style sheet, and one that did not come is taken out and added afresh', async () => {
+    const loadProven = createChunkLoader({ fetch: network().fetch, document })
+    const sheets = () => [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')]
+
+    const first = loadProven(part('list'), [A, SHEET])
+    await vi.waitFor(() => expect(sheets()).toHaveLength(1))
+    sheets()[0].dispatchEvent(new Event('error'))
+    await expect(first).rejects.toThrow('did not arrive')
+    expect(sheets()).toHaveLength(0)
+
+    const second = loadProven(part('list'), [A, SHEET])
+    await vi.waitFor(() => expect(sheets()).toHaveLength(1))
+    expect(sheets()[0].href).toBe(SHEET)
+    sheets()[0].dispatchEvent(new Event('load'))
+    await expect(second).resolves.toEqual({ default: 'list' })
+  })
+})

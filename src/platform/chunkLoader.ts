@@ -1,0 +1,92 @@
+/**
+ * How the app's own code arrives after the start: every dynamic `import()` of the build goes
+ * through here (the build hands it each part's files, its own first).
+ *
+ * A browser keeps a module whose fetch failed as failed for the life of the page (a module
+ * preload too): the next `import()` of that address fails at once, without asking the network,
+ * and so does every part that shares that file. So nothing reaches the module map before its
+ * bytes have been seen to come: each script of the part's graph is fetched in full first, in
+ * parallel, into the HTTP cache, which keeps the hashed files (they are served as immutable);
+ * only then is the part imported, and the import reads them from the cache. A fetch that fails
+ * leaves nothing behind, so asking again fetches again.
+ */
+
+export interface ChunkLoaderDeps {
+  fetch: (href: string, init: RequestInit) => Promise<Response>
+  document: Document
+  /** How long one file may take to arrive before the part counts as not arrived. */
+  timeoutMs?: number
+}
+
+export type LoadProven = <T>(load: () => Promise<T>, files: readonly string[]) => Promise<T>
+
+// A file on a slow link may take a while; one that takes longer is as good as not coming.
+const FILE_TIMEOUT_MS = 45_000
+
+const isStyle = (href: string) => /\.css(?:$|[?#])/.test(href)
+
+export function createChunkLoader(deps: ChunkLoaderDeps): LoadProven {
+  const timeoutMs = deps.timeoutMs ?? FILE_TIMEOUT_MS
+  // Files seen to arrive (or on their way); a failure is forgotten so that the next ask fetches.
+  const arrived = new Map<string, Promise<void>>()
+  const sheets = new Map<string, Promise<void>>()
+
+  function remember(map: Map<string, Promise<void>>, href: string, make: () => Promise<void>): Promise<void> {
+    let pending = map.get(href)
+    if (!pending) {
+      const made = make()
+      made.catch(() => {
+        if (map.get(href) === made) map.delete(href)
+      })
+      map.set(href, made)
+      pending = made
+    }
+    return pending
+  }
+
+  function fetchInFull(href: string): Promise<void> {
+    return remember(arrived, href, async () => {
+      const abort = new AbortController()
+      const timer = setTimeout(() => abort.abort(), timeoutMs)
+      try {
+        const response = await deps.fetch(href, { credentials: 'same-origin', signal: abort.signal })
+        if (!response.ok) throw new Error(`${href} answered ${response.status}`)
+        // Read to the end: only a whole file is in the cache for the import.
+        await response.arrayBuffer()
+      } finally {
+        clearTimeout(timer)
+      }
+    })
+  }
+
+  function styleSheet(href: string): Promise<void> {
+    return remember(sheets, href, () => {
+      const doc = deps.document
+      const present = [...doc.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].some((link) => link.href === href && link.sheet)
+      if (present) return Promise.resolve()
+      return new Promise<void>((resolve, reject) => {
+        const link = doc.createElement('link')
+        link.rel = 'stylesheet'
+        link.crossOrigin = ''
+        link.href = href
+        const timer = setTimeout(() => settle(new Error(`${href} did not arrive`)), timeoutMs)
+        function settle(failure?: Error) {
+          clearTimeout(timer)
+          link.onload = link.onerror = null
+          if (!failure) return resolve()
+          // A sheet that did not come is taken out, so that the next ask adds it afresh.
+          link.remove()
+          reject(failure)
+        }
+        link.onload = () => settle()
+        link.onerror = () => settle(new Error(`${href} did not arrive`))
+        doc.head.appendChild(link)
+      })
+    })
+  }
+
+  return function loadProven<T>(load: () => Promise<T>, files: readonly string[]): Promise<T> {
+    const waits = files.map((href) => (isStyle(href) ? styleSheet(href) : fetchInFull(href)))
+    return Promise.all(waits).then(load)
+  }
+}

@@ -91,3 +91,37 @@ test('a menu whose code does not arrive says so, and opens once its code comes',
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/)
   await expect(page.locator('ion-menu').getByText('Sign out', { exact: true })).toBeVisible()
 })
+
+test('a file that several screens share, refused once, comes when asked again, and every screen that shares it opens', async ({ page }) => {
+  const row = (orderId: number) => page.locator('.order-row', { hasText: `Order ${orderId} ` })
+  const route = page.locator('ion-app')
+  await signInAsDemoDriver(page)
+  // The frame the order screens share is refused from the start of the page until asked again.
+  let refuse = true
+  const refused: string[] = []
+  await page.route(/\/assets\/OrderWorkScreen-.*\.js$/, (request) => {
+    if (!refuse) return request.continue()
+    refused.push(request.request().url())
+    return request.abort('internetdisconnected')
+  })
+  await page.reload()
+  await expect(page.locator('.order-row').first()).toBeVisible()
+
+  await row(1001).click()
+  await expect(route).toHaveAttribute('data-route', 'side-menu.detail')
+  await expect(page.getByRole('alert')).toContainText('Cannot reach the server', { timeout: 10_000 })
+  expect(refused.length).toBeGreaterThan(0)
+  refuse = false
+  await page.getByRole('button', { name: 'Tap to retry' }).click()
+  await expect(page.locator('ion-title')).toContainText('Order #1001')
+  await expect(page.getByText('Pick up from')).toBeVisible()
+
+  // Another screen built on the same file opens at once.
+  await page.getByRole('button', { name: 'Back' }).click()
+  await expect(route).toHaveAttribute('data-route', 'side-menu.my-order')
+  await page.locator('ion-segment-button', { hasText: 'In progress' }).click()
+  await row(1008).click()
+  await expect(route).toHaveAttribute('data-route', 'side-menu.pickup')
+  await expect(page.locator('ion-title')).toContainText('To Pickup - Order #1008')
+  await expect(page.locator('.chunk-failed')).toHaveCount(0)
+})

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { axeFigures, iconContrasts, tapAreas } from './fixtures/a11yChecks'
 import { JORDI, orderAt, signInOnSandbox } from './fixtures/faults'
+import { holdNetworkState, setOffline } from './fixtures/network'
 import { drawnJpeg, signOnPad } from './fixtures/proof'
 import { signInAsDemoDriver } from './signIn'
 
@@ -50,6 +51,7 @@ async function back(page: Page, to: string) {
 
 test('a photo and a signature taken offline survive a restart and reach the server once, when the phone is back online', async ({ page, context, request, baseURL }, testInfo) => {
   test.setTimeout(60_000)
+  await holdNetworkState(context)
   const shots = (name: string) => testInfo.outputPath(`${name}.png`)
   const driver = await signInOnSandbox(request)
   const orderId = await orderAt(request, driver, 'accepted', baseURL ?? '')
@@ -114,14 +116,14 @@ test('a photo and a signature taken offline survive a restart and reach the serv
   await marksHold(page)
 
   // Started again in the basement: the app comes from the phone, nothing can be sent yet.
-  await context.setOffline(true)
+  await setOffline(page, true)
   await page.reload()
   await expect(page.getByRole('dialog').getByRole('button', { name: 'Tap to retry' })).toBeVisible()
   expect(uploads).toEqual([])
 
   // Back online: the stored sign-in goes on, and the kept ones go, each once.
   await page.unroute(toServer, dead)
-  await context.setOffline(false)
+  await setOffline(page, false)
   await page.getByRole('dialog').getByRole('button', { name: 'Tap to retry' }).click()
   await expect(route(page)).toHaveAttribute('data-route', 'side-menu.my-order')
   await expect.poll(() => uploads.length, { timeout: 15_000 }).toBe(2)

@@ -1,6 +1,7 @@
 import { readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { holdNetworkState, setOffline } from './fixtures/network'
 
 // The app's own worker is the subject here; every other scenario blocks workers.
 test.use({ serviceWorkers: 'allow' })
@@ -123,11 +124,12 @@ test('the service worker becomes active after the first screen, and a new build 
 })
 
 test("started without a network, the cached app opens and shows its no-internet popup", async ({ page, context }, testInfo) => {
+  await holdNetworkState(context)
   await page.goto('/')
   await expect(page.locator('ion-app')).toHaveAttribute('data-route', 'login')
   await activeWorker(page)
 
-  await context.setOffline(true)
+  await setOffline(page, true)
   await page.reload()
   await expect(page.locator('ion-app')).toHaveAttribute('data-route', 'login')
   const popup = page.getByRole('dialog')
@@ -149,7 +151,7 @@ test("started without a network, the cached app opens and shows its no-internet 
   await consolePage.close()
 
   // Back online, the login screen loads its words and the driver can sign in without a restart.
-  await context.setOffline(false)
+  await setOffline(page, false)
   await popup.getByRole('button', { name: 'Tap to retry' }).click()
   await expect(popup).toBeHidden()
   await expect(page.getByRole('button', { name: /sign in/i })).toBeVisible()

@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
-import { signInAsDemoDriver } from './signIn'
+import { createConsoleOrder, signInAsDemoDriver } from './signIn'
+
+const MARTA = 21
 
 type Watched = Window & { __blank: { at: number; route: string | null }[] }
 
@@ -92,9 +94,11 @@ test('a menu whose code does not arrive says so, and opens once its code comes',
   await expect(page.locator('ion-menu').getByText('Sign out', { exact: true })).toBeVisible()
 })
 
-test('a file that several screens share, refused once, comes when asked again, and every screen that shares it opens', async ({ page }) => {
-  const row = (orderId: number) => page.locator('.order-row', { hasText: `Order ${orderId} ` })
+test('a file that several screens share, refused once, comes when asked again, and every screen that shares it opens', async ({ page, request }) => {
   const route = page.locator('ion-app')
+  // An order of this scenario's own: the seeded ones move on in other scenarios.
+  const orderId = await createConsoleOrder(request, MARTA, 'Shared Frame')
+  const row = page.locator('.order-row', { hasText: `Order ${orderId} ` })
   await signInAsDemoDriver(page)
   // The frame the order screens share is refused from the start of the page until asked again.
   let refuse = true
@@ -105,23 +109,21 @@ test('a file that several screens share, refused once, comes when asked again, a
     return request.abort('internetdisconnected')
   })
   await page.reload()
-  await expect(page.locator('.order-row').first()).toBeVisible()
-
-  await row(1001).click()
+  await row.click()
   await expect(route).toHaveAttribute('data-route', 'side-menu.detail')
   await expect(page.getByRole('alert')).toContainText('Cannot reach the server', { timeout: 10_000 })
   expect(refused.length).toBeGreaterThan(0)
   refuse = false
   await page.getByRole('button', { name: 'Tap to retry' }).click()
-  await expect(page.locator('ion-title')).toContainText('Order #1001')
-  await expect(page.getByText('Pick up from')).toBeVisible()
+  await expect(page.locator('ion-title')).toContainText(`Order #${orderId}`)
 
-  // Another screen built on the same file opens at once.
-  await page.getByRole('button', { name: 'Back' }).click()
-  await expect(route).toHaveAttribute('data-route', 'side-menu.my-order')
-  await page.locator('ion-segment-button', { hasText: 'In progress' }).click()
-  await row(1008).click()
+  // Accepted, the order lands on its pickup screen, another screen built on the same file.
+  await page.getByRole('button', { name: 'Accept', exact: true }).click()
+  await expect(route).toHaveAttribute('data-route', 'side-menu.accept')
+  await page.getByRole('button', { name: '2', exact: true }).click()
+  await page.getByRole('button', { name: '0', exact: true }).click()
+  await page.locator('.accept-confirm-button').click()
   await expect(route).toHaveAttribute('data-route', 'side-menu.pickup')
-  await expect(page.locator('ion-title')).toContainText('To Pickup - Order #1008')
+  await expect(page.locator('ion-title')).toContainText(`To Pickup - Order #${orderId}`)
   await expect(page.locator('.chunk-failed')).toHaveCount(0)
 })

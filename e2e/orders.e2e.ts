@@ -22,7 +22,9 @@ test('the demo driver sees the orders in three tabs, pulls to refresh and opens 
   await page.locator('ion-segment-button', { hasText: 'Done' }).click()
   await expect(page.locator('.order-row').first()).toBeVisible()
 
-  // Pull the list down: the orders are asked again and the list lands on the first tab.
+  // Pull the list down: the orders are asked again and the list lands on the first tab. The
+  // indicator's code comes after the first rows, so the pull waits until it is there.
+  await expect(page.locator('ion-refresher.hydrated')).toBeAttached()
   const before = await page.evaluate(() => performance.getEntriesByType('resource').filter((e) => e.name.includes('getOrderSetting')).length)
   const box = (await page.locator('.my-orders-content').boundingBox())!
   await page.mouse.move(box.x + box.width / 2, box.y + 20)

@@ -86,4 +86,12 @@ describe('the loader of the app’s own code', () => {
     sheets()[0].dispatchEvent(new Event('load'))
     await expect(second).resolves.toEqual({ default: 'list' })
   })
+
+  it('does not ask again for what the page loaded to start', async () => {
+    document.head.innerHTML = `<script type="module" src="${SHARED}"></script><link rel="modulepreload" href="${A}">`
+    const net = network()
+    const loadProven = createChunkLoader({ fetch: net.fetch, document })
+    await loadProven(part('pickup'), [B, SHARED, A])
+    expect(net.asked).toEqual([B])
+  })
 })

@@ -28,8 +28,17 @@ const isStyle = (href: string) => /\.css(?:$|[?#])/.test(href)
 export function createChunkLoader(deps: ChunkLoaderDeps): LoadProven {
   const timeoutMs = deps.timeoutMs ?? FILE_TIMEOUT_MS
   // Files seen to arrive (or on their way); a failure is forgotten so that the next ask fetches.
-  const arrived = new Map<string, Promise<void>>()
+  let arrived: Map<string, Promise<void>> | undefined
   const sheets = new Map<string, Promise<void>>()
+
+  // What the page itself loaded to start is in the module map already: asking again would only
+  // queue behind the part's own files.
+  function arrivedFiles(): Map<string, Promise<void>> {
+    if (arrived) return arrived
+    const started = deps.document.querySelectorAll<HTMLScriptElement | HTMLLinkElement>('script[type="module"][src], link[rel="modulepreload"][href]')
+    arrived = new Map([...started].map((element) => [element instanceof HTMLScriptElement ? element.src : element.href, Promise.resolve()]))
+    return arrived
+  }
 
   function remember(map: Map<string, Promise<void>>, href: string, make: () => Promise<void>): Promise<void> {
     let pending = map.get(href)
@@ -45,7 +54,7 @@ export function createChunkLoader(deps: ChunkLoaderDeps): LoadProven {
   }
 
   function fetchInFull(href: string): Promise<void> {
-    return remember(arrived, href, async () => {
+    return remember(arrivedFiles(), href, async () => {
       const abort = new AbortController()
       const timer = setTimeout(() => abort.abort(), timeoutMs)
       try {

@@ -45,7 +45,8 @@ describe('the build’s dynamic imports', () => {
   it('go through the app’s loader instead of the bundler’s module preloads', () => {
     const code = chunks.map((chunk) => chunk.code).join('\n')
     expect(code).toContain('createChunkLoader')
-    expect(code).not.toContain('modulepreload')
+    // The bundler's own helper announces its failures with this event.
+    expect(code).not.toContain('vite:preloadError')
   })
 
   it('hand every part its own file first, the shared file and its style sheet after, also a part that needs nothing else', () => {

@@ -94,8 +94,7 @@ export async function startSandboxServer(opts: SandboxServerOptions): Promise<Sa
       root: distDir,
       // Files under fixed names are asked for again each time, so that a new build (and its
       // service worker) is found at the next start. The build's own files carry their content's
-      // hash in the name and never change: the browser keeps them, and the app's loader relies on
-      // that (a file it has seen arrive is in the cache when the part is imported).
+      // hash in the name and never change: the browser keeps them.
       onFound: (path, c) => {
         if (/(?:^|[\\/])(?:index\.html|sw\.js|manifest\.webmanifest)$/.test(path)) c.header('Cache-Control', 'no-cache')
         else if (new URL(c.req.url).pathname.startsWith('/assets/')) c.header('Cache-Control', 'public, max-age=31536000, immutable')

@@ -1,3 +1,4 @@
+import { dispatch } from '../inapp_services/currentOrder'
 import { reactive } from 'vue'
 import { isEnvelopeSuccess, isNoOrdersAnswer, saysNoOrders } from '../api/answers'
 import { envelopeMessage, type Envelope } from '../api/envelope'
@@ -127,7 +128,7 @@ export function myOrderCtrl(ctx: AppContext) {
 
   // Entering: the list has nothing to go back to; it is where the step counter starts.
   ctx.nav.dropEarlierScreens()
-  state.backcount = 0
+  dispatch(ctx, { type: 'list-entered' })
   state.myOrdersScope = { refresh: doRefresh }
   clearOnceClick(ctx)
   ui.loading.show(text('MOBILE_FETCHING'))

@@ -1,3 +1,4 @@
+import { dispatch } from '../inapp_services/currentOrder'
 import { reactive } from 'vue'
 import { clearOnceClick, isOnceClicked } from '../config/onceClick'
 import { isUnassignedOrder, ORDER_STATE } from '../inapp_services/orderStatus'
@@ -44,8 +45,7 @@ export function orderAcceptCtrl(ctx: AppContext) {
   async function confirm(): Promise<void> {
     if (isOnceClicked(ctx)) return
     if (scope.numbers === '') return ui.alert.show(text('SHOPPING_DELIVERY_TIME_IN_MINUTE'))
-    const current = state.currentOrder
-    const order = current.order
+    const order = state.currentOrder.order
     const driverId = signedInDriverInfo(state)?.id
     ui.loading.show(text('MOBILE_ACCEPTING'))
 
@@ -57,7 +57,7 @@ export function orderAcceptCtrl(ctx: AppContext) {
       const assigned = await api.api_Order.assignOrderToDriver(order.id, driverId)
       const assignProblem = stepProblem(ctx, assigned)
       if (assignProblem !== undefined) return stop(assignProblem)
-      order.driverId = driverId
+      dispatch(ctx, { type: 'assigned', order, driverId })
     }
 
     // The overlay stays up until the report answers: the driver waits for all three steps.
@@ -67,17 +67,9 @@ export function orderAcceptCtrl(ctx: AppContext) {
     if (reportProblem !== undefined || !reported.ok) return stop(reportProblem ?? '')
     ui.loading.hide()
 
-    current.status_accept = true
-    order.status = ACCEPTED_BY_DRIVER
-    const records = pickupDeliveryRecords(reported.body)
-    current.pickup_delvery = records
-    state.updatePDHistory(records)
     // Back past this screen and the detail to the list, which is built anew; then the order
     // opens again, now as an accepted one.
-    state.backcount = -3
-    state.onClickGoBack()
-    state.goOrderDetails = true
-    state.toOrderDetail(order)
+    dispatch(ctx, { type: 'accepted', order, records: pickupDeliveryRecords(reported.body) })
   }
 
   return { scope, pressDigit, backspace, confirm, t: text }

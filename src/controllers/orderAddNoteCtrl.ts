@@ -1,9 +1,10 @@
+import { dispatch } from '../inapp_services/currentOrder'
 import { computed, reactive } from 'vue'
 import type { AppContext } from '../rootscope/AppContext'
 import { t } from '../rootscope/catalogue'
 import { signedInDriverInfo } from '../rootscope/signedIn'
 import { keptItemActions, noAnswerText, outboxOf } from '../outbox/outbox'
-import { applyAnswer, knownServerCount, sendProof, verdictOf, type Proof } from '../outbox/proof'
+import { knownServerCount, sendProof, verdictOf, type Proof } from '../outbox/proof'
 import { stepProblem } from './orderSteps'
 
 /** The driver's text notes on the order being worked: read the ones there, add new ones. */
@@ -36,7 +37,7 @@ export function orderAddNoteCtrl(ctx: AppContext) {
     const problem = stepProblem(ctx, outcome)
     if (problem !== undefined || !outcome.ok) return ui.alert.show(problem ?? '')
     // The answer holds the order's attachments as the server now has them: all three lists follow it.
-    applyAnswer(current, proof, outcome.body)
+    dispatch(ctx, { type: 'proof-added', kind: 'note', answer: outcome.body, into: current })
     outbox.delivered(proof)
     // Only the note just sent is cleared, not one typed since.
     if (currentNote.text === note) currentNote.text = ''

@@ -1,8 +1,9 @@
+import { dispatch } from '../inapp_services/currentOrder'
 import { camera, images } from 'ionicons/icons'
 import { computed, reactive } from 'vue'
 import { isRecord } from '../config/isRecord'
 import { keptItemActions, noAnswerText, outboxOf } from '../outbox/outbox'
-import { applyAnswer, knownServerCount, sendProof, verdictOf, type Proof } from '../outbox/proof'
+import { knownServerCount, sendProof, verdictOf, type Proof } from '../outbox/proof'
 import type { PhotoSource } from '../platform/ports'
 import type { AppContext } from '../rootscope/AppContext'
 import { t } from '../rootscope/catalogue'
@@ -70,7 +71,7 @@ export function orderAddPhotoCtrl(ctx: AppContext) {
     if (!outcome.ok) return ui.alert.show(text('MOBILE_CANNOT_CONNECT_SERVER'))
     if (verdictOf(proof, outcome) !== 'sent') return ui.alert.show(text('MOBILE_ERROR'))
     // The service answers with what it has just recorded; the order may have been left meanwhile.
-    if (state.currentOrder.order === order) applyAnswer(state.currentOrder, proof, outcome.body)
+    if (state.currentOrder.order === order) dispatch(ctx, { type: 'proof-added', kind: 'photo', answer: outcome.body, into: state.currentOrder })
     outbox.delivered(proof)
   }
 

@@ -1,6 +1,7 @@
+import { dispatch } from '../inapp_services/currentOrder'
 import { computed, reactive, watch } from 'vue'
 import { keptItemActions, noAnswerText, outboxOf, type KeptItem } from '../outbox/outbox'
-import { applyAnswer, sendProof, SLOT_TYPE, verdictOf, type Proof, type SignatureSlot } from '../outbox/proof'
+import { sendProof, SLOT_TYPE, verdictOf, type Proof, type SignatureSlot } from '../outbox/proof'
 import type { AppContext } from '../rootscope/AppContext'
 import { t } from '../rootscope/catalogue'
 import { signedInDriverInfo } from '../rootscope/signedIn'
@@ -112,7 +113,7 @@ export function orderAddSignatureCtrl(ctx: AppContext, pad: SignaturePadPort) {
     if (verdict !== 'sent') return ui.alert.show(text('MOBILE_ERROR'))
 
     // The upload answers with the attachment it made, not the order's whole list.
-    applyAnswer(current, proof, outcome.body)
+    dispatch(ctx, { type: 'proof-added', kind: 'signature', answer: outcome.body, into: current })
     outbox.delivered(proof)
     moveOn()
   }

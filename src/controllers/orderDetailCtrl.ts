@@ -1,3 +1,4 @@
+import { dispatch } from '../inapp_services/currentOrder'
 import { computed } from 'vue'
 import { getFormattedDate } from '../inapp_services/format'
 import { summaryValues } from '../inapp_services/orderSummary'
@@ -15,7 +16,7 @@ export function orderDetailCtrl(ctx: AppContext) {
   const text = (key: string) => t(state, key)
 
   // Whatever the order opened before had attached, none of it belongs to this one.
-  Object.assign(state.currentOrder, { att_notes: [], att_photos: [], att_signs: [] })
+  dispatch(ctx, { type: 'offer-shown' })
   const values = summaryValues(ctx)
   const order = state.currentOrder.order
   // The status may give way on a narrow phone; the order's number never does.

@@ -1,3 +1,4 @@
+import { dispatch } from '../inapp_services/currentOrder'
 import { reactive } from 'vue'
 import { clearOnceClick, isOnceClicked } from '../config/onceClick'
 import type { AppContext } from '../rootscope/AppContext'
@@ -14,7 +15,7 @@ export const REJECTED = ORDER_STATE.CANCELLED
  * pickup, a failed delivery. The screen that opens it sets `rejectType` to the status to report.
  */
 export function orderRejectCtrl(ctx: AppContext) {
-  const { state, ui, api, nav } = ctx
+  const { state, ui, api } = ctx
   const text = (key: string) => t(state, key)
   const scope = reactive({ mReject: { comment: '' } })
   clearOnceClick(ctx)
@@ -28,8 +29,7 @@ export function orderRejectCtrl(ctx: AppContext) {
     if (isOnceClicked(ctx)) return
     const type = state.rejectType
     const comment = scope.mReject.comment
-    const current = state.currentOrder
-    const order = current.order
+    const order = state.currentOrder.order
     ui.loading.show(text('MOBILE_REJECTING'))
 
     const rejected = await api.api_Order.rejectOrder(order, type, comment)
@@ -42,13 +42,7 @@ export function orderRejectCtrl(ctx: AppContext) {
     if (reportProblem !== undefined || !reported.ok) return stop(reportProblem ?? '')
     ui.loading.hide()
 
-    const records = pickupDeliveryRecords(reported.body)
-    current.pickup_delvery = records
-    // Back from the failure screen leaves it, this screen and the one that opened this one.
-    state.backcount -= 2
-    order.status = REJECTED
-    state.updatePDHistory(records)
-    nav.open('side-menu.fail')
+    dispatch(ctx, { type: 'rejected', order, records: pickupDeliveryRecords(reported.body) })
   }
 
   return { scope, confirm, t: text }

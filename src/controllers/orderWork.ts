@@ -1,3 +1,4 @@
+import { dispatch } from '../inapp_services/currentOrder'
 import { getFormattedDate } from '../inapp_services/format'
 import type { AppContext } from '../rootscope/AppContext'
 import { t } from '../rootscope/catalogue'
@@ -38,10 +39,9 @@ export interface StatusStep {
  * report without records leaves the driver where they are; a refusal or no answer says why.
  */
 export async function reportStatusStep(ctx: AppContext, step: StatusStep): Promise<void> {
-  const { state, ui, api, nav } = ctx
+  const { state, ui, api } = ctx
   if (isOnceClicked(ctx)) return
-  const current = state.currentOrder
-  const order = current.order
+  const order = state.currentOrder.order
   ui.loading.show(step.busyText)
   const answer = api.api_Order.updatePickupDeliveryStatus(signedInDriverInfo(state)?.id, order.id, step.code)
   state.updateCurrentPosition()
@@ -49,16 +49,7 @@ export async function reportStatusStep(ctx: AppContext, step: StatusStep): Promi
   ui.loading.hide()
   const problem = stepProblem(ctx, outcome)
   if (problem !== undefined || !outcome.ok) return ui.alert.show(problem ?? '')
-  const records = pickupDeliveryRecords(outcome.body)
-  if (records.length === 0) {
-    current.pickup_delvery = {}
-    return
-  }
-  state.updatePDHistory(records)
-  current.pickup_delvery = records
-  order.status = step.code
-  state.backcount -= 1
-  nav.open(step.next)
+  dispatch(ctx, { type: 'step-reported', order, code: step.code, records: pickupDeliveryRecords(outcome.body), next: step.next })
 }
 
 /** Opens the failure report for the step the driver could not complete. */

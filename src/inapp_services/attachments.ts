@@ -1,5 +1,3 @@
-import { toRaw } from 'vue'
-
 /** A note, photo or signature stored with an order, as the server sends it. */
 export interface Attachment {
   att_type?: unknown
@@ -15,17 +13,18 @@ export interface OrderAttachments {
   att_signs: Attachment[]
 }
 
+/** What the driver attaches to an order as proof; each has a list of its own in the order at hand. */
+export type AttachmentKind = 'note' | 'photo' | 'signature'
+
+/** The order at hand's list of each kind. */
+export const LIST_OF_KIND = { note: 'att_notes', photo: 'att_photos', signature: 'att_signs' } as const satisfies Record<AttachmentKind, keyof OrderAttachments>
+
 /** Attachment kinds; the server writes them as JSON numbers and a text "1" is no kind. */
 export const ATTACHMENT_TYPE = { NOTE: 1, PHOTO: 2, FIRST_SIGNATURE: 3, SECOND_SIGNATURE: 4 } as const
 
 function isRecord(value: unknown): value is Attachment {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
-
-// The lists that hold all the order's attachments of their kind as the server gave them, told
-// apart from the empty ones an order opens with and from one upload's answer: only a whole list
-// says how many the server holds. Identities only; a list is never read through this.
-const WHOLE_LISTS = new WeakSet<object>()
 
 function split(records: unknown): OrderAttachments {
   if (!Array.isArray(records)) {
@@ -48,9 +47,7 @@ function split(records: unknown): OrderAttachments {
  * (an absent list quietly so).
  */
 export function parseAttachments(records: unknown): OrderAttachments {
-  const lists = split(records)
-  if (Array.isArray(records)) Object.values(lists).forEach((list) => WHOLE_LISTS.add(list))
-  return lists
+  return split(records)
 }
 
 /** Splits what one upload made, which is not the order's whole list, by kind. */
@@ -58,10 +55,3 @@ export function parseAddedAttachments(records: unknown): OrderAttachments {
   return split(records)
 }
 
-/**
- * Whether the list came whole from the server (its list of the order, or a note's answer), and
- * holds what was added to it since: then its length is what the server holds of that kind.
- */
-export function isWholeList(list: unknown): boolean {
-  return typeof list === 'object' && list !== null && WHOLE_LISTS.has(toRaw(list))
-}

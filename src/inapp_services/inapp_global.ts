@@ -1,7 +1,6 @@
 /**
  * The order domain service, as plain exports: every function takes what it reads (the state for
  * catalogue texts, the app's variables for clock and currency), so there is nothing to create.
- * `installInappGlobalActions` puts the state's share of it on the shared state at start-up.
  */
 export {
   AWAITING_DECISION,
@@ -14,7 +13,6 @@ export {
   PICKUP_ACTIONS,
   UNKNOWN_ORDER_STATE,
   getOrderState,
-  installOrderStatusActions,
   isAnyOrderState,
   isOrderState,
   isUnassignedOrder,
@@ -63,7 +61,6 @@ export {
   type PriceFormatterSource,
 } from './money'
 export { getBusinessById } from './business'
-export { installInappGlobalActions } from './orderStatus'
 export { parseOptions, parseSuboptions, type OptionChoice, type OptionGroup } from './dishOptions'
 export { getPaymethod } from './paymentLine'
 export { searchOrder, type SearchInfo } from './search'

@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { Behaviour } from '../testing/fakeServer'
 import { createTestApp, type TestApp } from '../testing/createTestApp'
-import { installInappGlobalActions } from './inapp_global'
 import { CANNOT_CONNECT, installOpenOrder, TO_ORDER_DETAIL_ERROR } from './openOrder'
 import { useAppHarness } from '../testing/harness'
 
@@ -21,7 +20,6 @@ const CATALOGUE = {
 
 function setup() {
   app = createTestApp()
-  installInappGlobalActions(app.ctx)
   installOpenOrder(app.ctx)
   const { state } = app.ctx
   state.MLanguages = CATALOGUE

@@ -3,11 +3,10 @@ import { myOrderCtrl, TABS } from '../controllers/myOrderCtrl'
 import { orderRows } from '../controllers/orderRows'
 import { orderSearchCtrl } from '../controllers/orderSearchCtrl'
 import { STATUS_CHOICES } from '../controllers/searchModalCtrl'
-import { createAppState } from '../rootscope/AppState'
 import { createTestApp } from '../testing/createTestApp'
 import { useAppHarness } from '../testing/harness'
 import type { Behaviour } from '../testing/fakeServer'
-import { getOrderState, installOrderStatusActions, isUnassignedOrder, ORDER_STATE, statusFacts } from './orderStatus'
+import { getOrderState, isUnassignedOrder, ORDER_STATE, statusFacts } from './orderStatus'
 import { searchOrder } from './search'
 
 const { settled } = useAppHarness()
@@ -68,33 +67,6 @@ describe('isUnassignedOrder', () => {
     ['0', false],
   ])('%j is unassigned: %s', (order, unassigned) => {
     expect(isUnassignedOrder(order)).toBe(unassigned)
-  })
-})
-
-describe('installOrderStatusActions', () => {
-  it('reads the catalogue at call time, not at installation', () => {
-    const appState = createAppState()
-    installOrderStatusActions(appState)
-    const accepted = [{ order_pdstatus: 8, pd_update_date: '2016-05-06', pd_update_time: '04:50:49' }]
-    appState.updatePDHistory(accepted)
-    expect(appState.currentOrder.pd_history).toMatchObject([{ caption: '' }])
-    appState.MLanguages = CATALOGUE
-    appState.updatePDHistory(accepted)
-    expect(appState.currentOrder.pd_history).toMatchObject([{ caption: 'Accepted at' }])
-  })
-
-  it('updatePDHistory replaces the current order history with the entries of the records', () => {
-    const appState = createAppState()
-    appState.MLanguages = CATALOGUE
-    installOrderStatusActions(appState)
-    appState.currentOrder.pd_history = [{ caption: 'of an earlier order' }]
-    appState.updatePDHistory([
-      { order_pdstatus: 8, pd_update_date: '2016-05-06', pd_update_time: '04:50:49' },
-      { order_pdstatus: 9, pd_update_date: '2016-05-06', pd_update_time: '05:10:00' },
-    ])
-    expect(appState.currentOrder.pd_history).toMatchObject([{ caption: 'Accepted at' }, { caption: 'Picked up at' }])
-    appState.updatePDHistory({})
-    expect(appState.currentOrder.pd_history).toEqual([])
   })
 })
 

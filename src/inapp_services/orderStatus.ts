@@ -1,8 +1,7 @@
 import { readIntegerCode } from '../config/convert'
-import { installAction, type AppState } from '../rootscope/AppState'
+import type { AppState } from '../rootscope/AppState'
 import { t } from '../rootscope/catalogue'
 import { orderStatusRow } from './orderStatusTable'
-import { getPDHistoryArray } from './pdHistory'
 
 export * from './orderStatusTable'
 
@@ -25,14 +24,3 @@ export function isUnassignedOrder(order: unknown): boolean {
   return readIntegerCode((order as { driverId?: unknown }).driverId) === 0
 }
 
-/** Puts `updatePDHistory` on the shared state; it reads the catalogue at call time. */
-export function installOrderStatusActions(state: AppState): void {
-  installAction(state, 'updatePDHistory', (records?: unknown) => {
-    state.currentOrder.pd_history = getPDHistoryArray(state, records)
-  })
-}
-
-/** Installs the order-status actions on the shared state. */
-export function installInappGlobalActions(ctx: { state: AppState }): void {
-  installOrderStatusActions(ctx.state)
-}

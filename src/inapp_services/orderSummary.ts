@@ -15,10 +15,10 @@ import { readIntegerCode } from '../config/convert'
 import { ORDER_STATE, readOrderStatus } from './orderStatus'
 import { getPaymethod } from './paymentLine'
 import { showsFailReason } from './pdHistory'
+import type { AttachmentKind } from './attachments'
 
 export type SummaryVariant = 'detail' | 'pickup' | 'delivery' | 'fail' | 'otherstatus' | 'complete'
 
-export type AttachmentKind = 'note' | 'photo' | 'signature'
 
 export type AttachmentAction = Extract<ActionName, 'onClickAddNote' | 'onClickAddPhoto' | 'onClickAddSignature'>
 

@@ -20,7 +20,7 @@ import { useAppHarness } from '../testing/harness'
 import { createSignedInApp, listedOrder, type SignedInApp } from '../testing/signedInApp'
 import { TEST_DEFAULTS, testConfigRecord } from '../testing/testConfig'
 import { MAX_KEPT, outboxOf } from './outbox'
-import type { ProofKind } from './proof'
+import type { AttachmentKind } from '../inapp_services/attachments'
 
 // The outbox against the sandbox, with the network failing where the test says: what a driver
 // takes in a dead zone stays on the phone and reaches the server once, by its own driver.
@@ -39,8 +39,8 @@ const { marta, jordi } = DEMO.drivers
 const WORKED = DEMO.orders.pickedUp
 /** No history yet: it opens without its attachments being read. */
 const UNREAD = DEMO.orders.accepted
-const KINDS: ProofKind[] = ['note', 'photo', 'signature']
-const TYPES: Record<ProofKind, number[]> = { note: [ATTACHMENT_TYPE.NOTE], photo: [ATTACHMENT_TYPE.PHOTO], signature: [3, 4] }
+const KINDS: AttachmentKind[] = ['note', 'photo', 'signature']
+const TYPES: Record<AttachmentKind, number[]> = { note: [ATTACHMENT_TYPE.NOTE], photo: [ATTACHMENT_TYPE.PHOTO], signature: [3, 4] }
 
 const PNG = `data:image/png;base64,${TINY_PNG.toString('base64')}`
 /** The start of a JPEG, enough for the upload service; told apart by the last byte. */
@@ -56,7 +56,7 @@ const proofSent = () =>
     return `${data.type === 2 ? 'photo' : `signature ${data.type - 2}`} ${data.order}`
   })
 /** What the sandbox holds of the order, of one kind. */
-const onServer = (orderId: number, kind: ProofKind) =>
+const onServer = (orderId: number, kind: AttachmentKind) =>
   listAttachments(app.sandbox.db, orderId, (path) => path).filter((attachment) => TYPES[kind].includes(attachment.att_type))
 
 /** A signature pad with a stroke on it. */
@@ -101,7 +101,7 @@ function backOnline(phone: Phone, answer?: Behaviour): void {
 }
 
 /** Takes one proof of the kind from its screen, as the driver does, and closes what the screen says. */
-async function take(phone: Phone, kind: ProofKind, tag = 1): Promise<void> {
+async function take(phone: Phone, kind: AttachmentKind, tag = 1): Promise<void> {
   const { ctx } = phone
   const before = app.server.requests.filter(isProofRequest).length
   if (kind === 'note') {
@@ -201,7 +201,7 @@ describe('proof taken in a dead zone', () => {
     expect(onServer(UNREAD, 'signature')).toMatchObject([{ att_type: 3 }])
   })
 
-  it.each<[ProofKind, Behaviour, string]>([
+  it.each<[AttachmentKind, Behaviour, string]>([
     ['note', { kind: 'json', body: { error: 'true', message: 'Order closed', result: '' } }, 'Order closed'],
     ['photo', { kind: 'json', body: { error: true, message: 'Image refused' } }, 'MOBILE_ERROR'],
   ])('a %s the server refuses stays marked, is not sent again on its own, and goes at a tap', async (kind, refusal, said) => {

@@ -3,21 +3,20 @@ import { isEnvelopeSuccess, isNoRecordsAnswer } from '../api/answers'
 import { envelopeMessage, resultList, type Envelope } from '../api/envelope'
 import { REQUEST_TIMEOUT_MS } from '../api/transport'
 import { isRecord } from '../config/isRecord'
-import { parseAttachments } from '../inapp_services/attachments'
+import { parseAttachments, type AttachmentKind } from '../inapp_services/attachments'
 import type { OutboxRecord } from '../platform/ports'
 import { withinTime } from '../platform/timeLimit'
 import type { AppContext } from '../rootscope/AppContext'
 import { t } from '../rootscope/catalogue'
 import { outboxOwner } from './owner'
+import { dispatch } from '../inapp_services/currentOrder'
 import {
-  applyAnswer,
   isNoAnswer,
   listOf,
   matchingCount,
   sendProof,
   verdictOf,
   type Proof,
-  type ProofKind,
   type SignatureSlot,
   type Verdict,
 } from './proof'
@@ -67,9 +66,9 @@ interface SendResult {
 export interface Outbox {
   /** The signed-in driver's kept proof, oldest first. */
   readonly items: readonly KeptItem[]
-  keptFor(orderId: unknown, kind: ProofKind): KeptItem[]
+  keptFor(orderId: unknown, kind: AttachmentKind): KeptItem[]
   /** How many of each kind wait for the order. */
-  countsFor(orderId: unknown): Record<ProofKind, number>
+  countsFor(orderId: unknown): Record<AttachmentKind, number>
   /** Whether the item is on its way right now. */
   isSending(id: number): boolean
   /**
@@ -87,7 +86,7 @@ export interface Outbox {
   discard(id: number): Promise<void>
 }
 
-const KINDS: readonly ProofKind[] = ['note', 'photo', 'signature']
+const KINDS: readonly AttachmentKind[] = ['note', 'photo', 'signature']
 
 const isId = (value: unknown): value is number | string =>
   (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '')
@@ -101,7 +100,7 @@ export function readKeptItem(record: unknown): KeptItem | undefined {
   const readable =
     typeof id === 'number' &&
     typeof owner === 'string' &&
-    KINDS.includes(kind as ProofKind) &&
+    KINDS.includes(kind as AttachmentKind) &&
     isId(orderId) &&
     isId(driverId) &&
     typeof payload === 'string' &&
@@ -113,7 +112,7 @@ export function readKeptItem(record: unknown): KeptItem | undefined {
   const item: KeptItem = {
     id,
     owner,
-    kind: kind as ProofKind,
+    kind: kind as AttachmentKind,
     orderId,
     driverId,
     payload,
@@ -250,13 +249,14 @@ function createOutbox(ctx: AppContext): Outbox {
         await markRefused(item)
         return { verdict: 'refused', message: envelopeMessage(look.body) || text('MOBILE_ERROR') }
       }
-      const lists = parseAttachments(resultList(look.body, 'OrderAttachments'))
+      const records = resultList(look.body, 'OrderAttachments')
+      const lists = parseAttachments(records)
       const held = matchingCount(item, listOf(lists, item.kind))
       // A filled slot is never signed again; anything else counts as arrived once the server holds more than before.
       const arrived = item.kind === 'signature' ? held > 0 : item.before !== undefined && held > item.before
       if (arrived) {
         await settle(item)
-        if (shown(item)) Object.assign(state.currentOrder, lists)
+        if (shown(item)) dispatch(ctx, { type: 'attachments-loaded', records, forOrder: state.currentOrder.order })
         return { verdict: 'sent' }
       }
       // Not sent before the count it will be judged by is on the phone.
@@ -267,7 +267,7 @@ function createOutbox(ctx: AppContext): Outbox {
       const verdict = verdictOf(item, outcome)
       if (verdict === 'sent' && outcome.ok) {
         await settle(item)
-        if (shown(item)) applyAnswer(state.currentOrder, item, outcome.body)
+        if (shown(item)) dispatch(ctx, { type: 'proof-added', kind: item.kind, answer: outcome.body, into: state.currentOrder })
         return { verdict }
       }
       if (verdict === 'refused' && outcome.ok) {
@@ -331,7 +331,7 @@ function createOutbox(ctx: AppContext): Outbox {
     return run
   }
 
-  const BUSY: Readonly<Record<ProofKind, string>> = {
+  const BUSY: Readonly<Record<AttachmentKind, string>> = {
     note: 'MOBILE_ADDING_NOTE',
     photo: 'MOBILE_UPLOADING_PHOTO',
     signature: 'MOBILE_UPLOADING_SIGNATURE',

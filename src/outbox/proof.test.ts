@@ -3,7 +3,8 @@ import type { Envelope } from '../api/envelope'
 import { fail, type Outcome, type TransportFailure } from '../api/transport'
 import { parseAttachments } from '../inapp_services/attachments'
 import { emptyCurrentOrder } from '../rootscope/AppState'
-import { knownServerCount, matchingCount, verdictOf, type ProofKind } from './proof'
+import type { AttachmentKind } from '../inapp_services/attachments'
+import { knownServerCount, matchingCount, verdictOf } from './proof'
 
 const answered = (body: Envelope): Outcome<Envelope> => ({ ok: true, body })
 
@@ -20,7 +21,7 @@ describe('how a sending went', () => {
     for (const kind of ['note', 'photo', 'signature'] as const) expect(verdictOf({ kind }, fail(failure))).toBe(verdict)
   })
 
-  it.each<[ProofKind, Envelope, string]>([
+  it.each<[AttachmentKind, Envelope, string]>([
     ['note', { error: 'false' }, 'sent'],
     ['note', { error: 'true', message: 'Order closed' }, 'refused'],
     ['note', { error: false }, 'refused'],
@@ -55,17 +56,16 @@ describe('what stands for a proof on the server', () => {
     expect(matchingCount(proof, list)).toBe(count)
   })
 
-  it('knows the count only from a list the server gave whole', () => {
+  it('knows the count only from a list marked as the server’s whole one', () => {
     const photo = { kind: 'photo', payload: '' } as const
     const opened = emptyCurrentOrder()
     // Begun empty when the order opened, before the server was asked: that says nothing.
     expect(knownServerCount(opened, photo)).toBeUndefined()
-    Object.assign(opened, lists)
+    Object.assign(opened, lists, { wholeLists: { note: true, photo: true, signature: true } })
     expect(knownServerCount(opened, photo)).toBe(1)
-    // What an upload adds to it keeps it whole.
     opened.att_photos.push({ att_type: 2, att_url: 'b' })
     expect(knownServerCount(opened, photo)).toBe(2)
-    opened.att_photos = [{ att_type: 2, att_url: 'c' }]
+    opened.wholeLists.photo = false
     expect(knownServerCount(opened, photo)).toBeUndefined()
   })
 })

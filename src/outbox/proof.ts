@@ -1,18 +1,17 @@
 import { isEnvelopeSuccess, isUploadSuccess } from '../api/answers'
 import type { Api_Order, UploadImageRecord } from '../api/api_Order'
-import { resultList, type Envelope } from '../api/envelope'
+import type { Envelope } from '../api/envelope'
 import type { Outcome, TransportFailure } from '../api/transport'
-import { ATTACHMENT_TYPE, isWholeList, parseAddedAttachments, parseAttachments, type Attachment } from '../inapp_services/attachments'
+import { ATTACHMENT_TYPE, LIST_OF_KIND, type Attachment, type AttachmentKind } from '../inapp_services/attachments'
 import type { CurrentOrder } from '../rootscope/AppState'
 
 // A note, photo or signature as it goes to the server: the screens send it this way, and the
 // outbox sends a kept one again the same way, so that both read its answer alike.
 
-export type ProofKind = 'note' | 'photo' | 'signature'
 export type SignatureSlot = 1 | 2
 
 export interface Proof {
-  kind: ProofKind
+  kind: AttachmentKind
   orderId: unknown
   driverId: unknown
   /** The note's text, or the image as a data address ("data:image/jpeg;base64,…"). */
@@ -59,25 +58,6 @@ export function verdictOf(proof: Pick<Proof, 'kind'>, outcome: Outcome<Envelope>
   return accepted ? 'sent' : 'refused'
 }
 
-const LIST_OF = { note: 'att_notes', photo: 'att_photos', signature: 'att_signs' } as const
-
-/**
- * Takes a sent proof's answer into the order: a note's answer holds all the order's attachments
- * and replaces the three lists; an upload's holds only what it made, which goes after those there.
- */
-export function applyAnswer(current: CurrentOrder, proof: Pick<Proof, 'kind'>, answer: Envelope): void {
-  const records = resultList(answer, 'OrderAttachments')
-  if (proof.kind === 'note') {
-    Object.assign(current, parseAttachments(records))
-    return
-  }
-  const list = LIST_OF[proof.kind]
-  const added = parseAddedAttachments(records)[list]
-  // Added in place: a whole list stays whole with what the server has just made.
-  if (Array.isArray(current[list])) current[list].push(...added)
-  else current[list] = added
-}
-
 /** The attachments that stand for this proof on the server: notes of the same text, any photo, signatures of its slot. */
 export function matchingCount(proof: Pick<Proof, 'kind' | 'payload' | 'slot'>, list: unknown): number {
   const records = (Array.isArray(list) ? list : []) as Attachment[]
@@ -87,13 +67,12 @@ export function matchingCount(proof: Pick<Proof, 'kind' | 'payload' | 'slot'>, l
 }
 
 /** How many of those the server holds, as far as the order's list can tell; undefined where the list is not the server's whole one. */
-export function knownServerCount(current: CurrentOrder, proof: Pick<Proof, 'kind' | 'payload' | 'slot'>): number | undefined {
-  const list = current[LIST_OF[proof.kind]]
-  return isWholeList(list) ? matchingCount(proof, list) : undefined
+export function knownServerCount(current: Pick<CurrentOrder, 'wholeLists' | 'att_notes' | 'att_photos' | 'att_signs'>, proof: Pick<Proof, 'kind' | 'payload' | 'slot'>): number | undefined {
+  return current.wholeLists[proof.kind] ? matchingCount(proof, current[LIST_OF_KIND[proof.kind]]) : undefined
 }
 
 /** The list, of the order or of an answer, that a proof of this kind joins. */
-export function listOf(lists: Partial<Record<(typeof LIST_OF)[ProofKind], unknown>>, kind: ProofKind): unknown[] {
-  const list = lists[LIST_OF[kind]]
+export function listOf(lists: Partial<Record<(typeof LIST_OF_KIND)[AttachmentKind], unknown>>, kind: AttachmentKind): unknown[] {
+  const list = lists[LIST_OF_KIND[kind]]
   return Array.isArray(list) ? list : []
 }

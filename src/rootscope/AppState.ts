@@ -12,6 +12,12 @@ export interface CurrentOrder {
   att_notes: unknown[]
   att_photos: unknown[]
   att_signs: unknown[]
+  /**
+   * Which lists came whole from the server (its list of the order, or a note's answer) and hold
+   * what was added to them since: only then does a list's length say what the server holds of
+   * that kind. The empty lists an order opens with say nothing.
+   */
+  wholeLists: { note: boolean; photo: boolean; signature: boolean }
   status_accept: boolean
 }
 
@@ -69,8 +75,6 @@ export interface AppActions {
   fetchAllBusiness: () => void
   onClickResetPwd: () => void
   toOrderDetail: (order: unknown) => void
-  /** Rebuilds `pd_history` of the current order from its pickup-delivery records. */
-  updatePDHistory: (records?: unknown) => void
   /** Sets up and starts background tracking on a phone; nothing on other platforms. */
   installBGLocationService: () => void
   /** Asks the server for the driver's stored position. */
@@ -114,7 +118,6 @@ const NO_ACTIONS: AppActions = {
   fetchAllBusiness: noop,
   onClickResetPwd: noop,
   toOrderDetail: noop,
-  updatePDHistory: noop,
   installBGLocationService: noop,
   getCurrentPosition: noop,
   updateCurrentPosition: noop,
@@ -182,6 +185,7 @@ export function emptyCurrentOrder(): CurrentOrder {
     att_notes: [],
     att_photos: [],
     att_signs: [],
+    wholeLists: { note: false, photo: false, signature: false },
     status_accept: false,
   }
 }

@@ -1,3 +1,4 @@
+import { dispatch } from '../inapp_services/currentOrder'
 import { isConfirmedSuccess } from '../api/answers'
 import { businessesOf } from '../api/api_Business'
 import { isRecord } from '../config/isRecord'
@@ -46,6 +47,6 @@ export async function listedOrder(app: SignedInApp, id: number): Promise<Record<
 /** Opens an order from the list, as a tap on its row does. */
 export function openFromList(app: SignedInApp, order: Record<string, unknown>): void {
   app.ctx.nav.startNewHistory('side-menu.my-order', { animate: false })
-  app.ctx.state.backcount = 0
+  dispatch(app.ctx, { type: 'list-entered' })
   app.ctx.state.toOrderDetail(order)
 }

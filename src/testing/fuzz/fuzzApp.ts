@@ -1,3 +1,4 @@
+import { dispatch } from '../../inapp_services/currentOrder'
 import fc from 'fast-check'
 import { expect, vi } from 'vitest'
 import { createSandbox, type Sandbox } from '../../../sandbox/app'
@@ -179,7 +180,7 @@ function makeApp(bench: Pick<Bench, 'sandbox' | 'loginAnswer' | 'baselineIds'>, 
     const businesses = await ctx.api.api_Business.all(1)
     if (businesses.ok && isRecord(businesses.body.result)) ctx.state.business = businesses.body.result.businesses as unknown[]
     ctx.nav.startNewHistory('side-menu.my-order', { animate: false })
-    ctx.state.backcount = 0
+    dispatch(ctx, { type: 'list-entered' })
     server.requests.length = 0
   }
 

@@ -4,6 +4,8 @@ import type { Behaviour } from '../testing/fakeServer'
 import { createTestApp, type TestApp } from '../testing/createTestApp'
 import { useAppHarness } from '../testing/harness'
 import { TEST_ROOT } from '../testing/testConfig'
+import { signInAgain, takeStoredMe } from './session'
+import type { SignInForm } from './signInFlow'
 
 let app: TestApp
 const { shown } = useAppHarness()
@@ -72,5 +74,57 @@ describe('fetchAllBusiness', () => {
     await new Promise((resolve) => setTimeout(resolve, 10))
     expect(app.ctx.state.business).toEqual(EARLIER)
     expect(app.ctx.ui.dialogs.alerts.map((a) => a.body)).toEqual(alerts)
+  })
+})
+
+/** A login form that records what a sign-in did to it. */
+function recordingForm(): SignInForm & { seen: string[] } {
+  const seen: string[] = []
+  return { seen, hide: () => seen.push('hide'), show: () => seen.push('show') }
+}
+
+describe('takeStoredMe', () => {
+  const { token: _token, ...withoutToken } = SIGNED_IN
+  it.each([
+    ['a token and a record of the driver', SIGNED_IN, true, true],
+    ['a record without a token', withoutToken, false, true],
+    ['a token beside a record that is not one', { ...SIGNED_IN, tarvex_me: '[1]' }, false, false],
+    ['a token beside text that is not JSON', { ...SIGNED_IN, tarvex_me: '{"account"' }, false, false],
+  ])('with %s', (_name, stored, goesOn, held) => {
+    app = createTestApp({ stored })
+    expect(takeStoredMe(app.ctx)).toBe(goesOn)
+    expect(app.ctx.state.me !== undefined).toBe(held)
+  })
+})
+
+describe('signInAgain', () => {
+  it.each([
+    [
+      'an older record that still holds what the driver typed',
+      { lang: 19, url: 'https://old.example', appname: 'stale', email: 'driver@tarvex.test', password: 'driver123' },
+      { lang: 19, url: TEST_ROOT, appname: 'demo' },
+    ],
+    ['a record without a language', { appname: 'demo' }, { lang: 1, url: TEST_ROOT, appname: 'demo' }],
+  ])('keeps %s on this build’s server and the last project, without the secrets', async (_name, account, kept) => {
+    app = createTestApp({ stored: { ...SIGNED_IN, tarvex_me: JSON.stringify({ account, profile: { id: 301 } }) } })
+    const form = recordingForm()
+    expect(takeStoredMe(app.ctx)).toBe(true)
+    await signInAgain(app.ctx, form, false)
+    expect(app.ctx.state.me?.account).toEqual(kept)
+    expect(JSON.parse(app.storage.dump().tarvex_me).account).toEqual(kept)
+    expect(form.seen).toEqual(['hide'])
+    expect(shown(app)).toBe('side-menu.my-order')
+    expect(app.server.requestsTo('/login_driver')).toEqual([])
+  })
+
+  it('shows the form and sends nothing when the stored record holds no profile', async () => {
+    app = createTestApp({ stored: { ...SIGNED_IN, tarvex_me: JSON.stringify({ account: { appname: 'demo' }, profile: [] }) } })
+    app.ctx.nav.startNewHistory('login')
+    const form = recordingForm()
+    expect(takeStoredMe(app.ctx)).toBe(true)
+    await signInAgain(app.ctx, form, false)
+    expect(form.seen).toEqual(['show'])
+    expect(shown(app)).toBe('login')
+    expect(app.server.requests).toEqual([])
   })
 })

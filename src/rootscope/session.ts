@@ -1,9 +1,13 @@
 import { isConfirmedSuccess } from '../api/answers'
 import { businessesOf } from '../api/api_Business'
+import { isRecord } from '../config/isRecord'
 import { LSTORAGE_KEYS, USER } from '../config/storageKeys'
+import type { Me } from '../config/storedMe'
 import type { AppContext } from './AppContext'
 import { installAction } from './AppState'
 import { dropKeptCatalogueOfOtherProject } from './keptCatalogue'
+import { signedInProfile } from './signedIn'
+import { continueSignIn, type SignInAccount, type SignInForm } from './signInFlow'
 
 /** Loads the project's businesses; the list stays as it was unless the server says "success". */
 export function installFetchAllBusiness(ctx: AppContext): void {
@@ -26,4 +30,25 @@ export function installSignout(ctx: AppContext): void {
     ctx.storage.removeKey(USER.TOKEN)
     dropKeptCatalogueOfOtherProject(ctx)
   })
+}
+
+/** The stored record as `me`; tells whether a stored sign-in is there to go on with. */
+export function takeStoredMe(ctx: AppContext): boolean {
+  const stored = ctx.storage.getValueWithJSON<Me>(LSTORAGE_KEYS.me)
+  ctx.state.me = isRecord(stored) ? stored : undefined
+  return ctx.storage.getValue(USER.TOKEN) !== undefined && ctx.state.me !== undefined
+}
+
+/**
+ * Goes on from the sign-in `takeStoredMe` took, as from an accepted login: no request is sent.
+ * The account is the stored one, on this build's server and the project last signed in to.
+ */
+export async function signInAgain(ctx: AppContext, form: SignInForm, early: boolean): Promise<void> {
+  const { state, storage, config } = ctx
+  const profile = signedInProfile(state)
+  const token = storage.getValue(USER.TOKEN)
+  if (!profile || !token) return form.show()
+  const stored = isRecord(state.me?.account) ? (state.me?.account as Record<string, unknown>) : {}
+  const account: SignInAccount = { ...stored, lang: stored.lang ?? 1, url: config.ROOT_POINT, appname: storage.getValue(USER.WEBAPP) }
+  await continueSignIn(ctx, account, { user: profile, token }, form, early)
 }

@@ -21,7 +21,7 @@ export function preloadHelperCode(base: string): string {
   const address = relative ? '(dep) => new URL(dep, importerUrl).href' : `(dep) => new URL(${JSON.stringify(base)} + dep, location.href).href`
   return [
     `import { createChunkLoader } from ${JSON.stringify(loaderModule)}`,
-    'const loadProven = createChunkLoader({ document })',
+    'const loadProven = createChunkLoader({ fetch: (href, init) => fetch(href, init), document })',
     `export const __vitePreload = (load, deps, importerUrl) => loadProven(load, (deps || []).map(${address}))`,
   ].join('\n')
 }

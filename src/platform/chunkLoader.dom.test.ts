@@ -11,91 +11,102 @@ const B = 'http://app.test/assets/OrderPickup-b2.js'
 const SHARED = 'http://app.test/assets/orderWork-c3.js'
 const SHEET = 'http://app.test/assets/MenuMyOrder-d4.css'
 
-/** The links the loader has put in the page for `href`. */
-const linksTo = (href: string) => [...document.head.querySelectorAll<HTMLLinkElement>('link')].filter((link) => link.href === href)
-
-/** Answers the link the loader put in the page for `href`, as the network would. */
-async function answer(href: string, outcome: 'load' | 'error') {
-  await vi.waitFor(() => expect(linksTo(href).length).toBeGreaterThan(0))
-  linksTo(href).at(-1)!.dispatchEvent(new Event(outcome))
+/** A network the test sets file by file: "ok", "down" (no answer), an HTTP status, or "never". */
+function network(initial: Record<string, 'ok' | 'down' | 'never' | number> = {}) {
+  const answers = new Map(Object.entries(initial))
+  const asked: string[] = []
+  const fetch = vi.fn((href: string, init: RequestInit) => {
+    asked.push(href)
+    const answer = answers.get(href) ?? 'ok'
+    if (answer === 'down') return Promise.reject(new TypeError('Failed to fetch'))
+    if (answer === 'never')
+      return new Promise<Response>((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))))
+    return Promise.resolve(new Response('export {}', { status: answer === 'ok' ? 200 : answer }))
+  })
+  return { fetch, asked, set: (href: string, answer: 'ok' | 'down' | number) => answers.set(href, answer) }
 }
 
 const part = (name: string) => vi.fn(() => Promise.resolve({ default: name }))
 
 describe('the loader of the app’s own code', () => {
   it('imports a part only once all its files have come, and fetches a failed file again when asked again', async () => {
-    const loadProven = createChunkLoader({ document })
+    const net = network({ [SHARED]: 'down' })
+    const loadProven = createChunkLoader({ fetch: net.fetch, document })
     const pickup = part('pickup')
 
-    const first = loadProven(pickup, [B, SHARED])
-    await answer(B, 'load')
-    await answer(SHARED, 'error')
-    await expect(first).rejects.toThrow(`${SHARED} did not arrive`)
-    // Nothing reached the module map: the import was never tried, and the failed link is gone.
+    await expect(loadProven(pickup, [B, SHARED])).rejects.toThrow('Failed to fetch')
+    // Nothing reached the module map: the import was never tried.
     expect(pickup).not.toHaveBeenCalled()
-    expect(linksTo(SHARED)).toHaveLength(0)
 
-    const second = loadProven(pickup, [B, SHARED])
-    await answer(SHARED, 'load')
-    await expect(second).resolves.toEqual({ default: 'pickup' })
-    // The file that came the first time is not asked for again.
-    expect(linksTo(B)).toHaveLength(1)
-  })
-
-  it('preloads scripts as the module would ask for them, so that the import takes that answer', async () => {
-    const loadProven = createChunkLoader({ document })
-    const pending = loadProven(part('list'), [A])
-    await answer(A, 'load')
-    await pending
-    const [link] = linksTo(A)
-    expect({ rel: link.rel, as: link.as, crossOrigin: link.crossOrigin }).toEqual({ rel: 'preload', as: 'script', crossOrigin: '' })
+    net.set(SHARED, 'ok')
+    await expect(loadProven(pickup, [B, SHARED])).resolves.toEqual({ default: 'pickup' })
+    expect(net.asked.filter((href) => href === SHARED)).toHaveLength(2)
   })
 
   it('asks once for a file that came, however many parts share it', async () => {
-    const loadProven = createChunkLoader({ document })
-    const list = loadProven(part('list'), [A, SHARED])
-    await answer(A, 'load')
-    await answer(SHARED, 'load')
-    await list
-    const pickup = loadProven(part('pickup'), [B, SHARED])
-    await answer(B, 'load')
-    await expect(pickup).resolves.toEqual({ default: 'pickup' })
-    expect(linksTo(SHARED)).toHaveLength(1)
+    const net = network()
+    const loadProven = createChunkLoader({ fetch: net.fetch, document })
+    await loadProven(part('list'), [A, SHARED])
+    await loadProven(part('pickup'), [B, SHARED])
+    expect(net.asked).toEqual([A, SHARED, B])
   })
 
-  it('does not ask again for what the page loaded to start', async () => {
-    document.head.innerHTML = `<script type="module" src="${SHARED}"></script><link rel="modulepreload" href="${A}">`
-    const loadProven = createChunkLoader({ document })
-    const pickup = loadProven(part('pickup'), [B, SHARED, A])
-    await answer(B, 'load')
-    await expect(pickup).resolves.toEqual({ default: 'pickup' })
-    expect(document.head.querySelectorAll('link[rel="preload"]')).toHaveLength(1)
+  it.each([404, 500])('takes an answer of %i for a file that did not come', async (status) => {
+    const loadProven = createChunkLoader({ fetch: network({ [A]: status }).fetch, document })
+    const list = part('list')
+    await expect(loadProven(list, [A])).rejects.toThrow(`answered ${status}`)
+    expect(list).not.toHaveBeenCalled()
   })
 
   it('gives up on a file that never answers, and tries it afresh the next time', async () => {
     vi.useFakeTimers()
-    const loadProven = createChunkLoader({ document, timeoutMs: 1000 })
+    const net = network({ [A]: 'never' })
+    const loadProven = createChunkLoader({ fetch: net.fetch, document, timeoutMs: 1000 })
     const first = loadProven(part('list'), [A])
-    const settled = expect(first).rejects.toThrow('did not arrive')
+    const settled = expect(first).rejects.toThrow()
     await vi.advanceTimersByTimeAsync(1000)
     await settled
-    expect(linksTo(A)).toHaveLength(0)
-    vi.useRealTimers()
-    const second = loadProven(part('list'), [A])
-    await answer(A, 'load')
-    await expect(second).resolves.toEqual({ default: 'list' })
+    net.set(A, 'ok')
+    await expect(loadProven(part('list'), [A])).resolves.toEqual({ default: 'list' })
   })
 
   it('adds a part’s style sheet, and one that did not come is taken out and added afresh', async () => {
-    const loadProven = createChunkLoader({ document })
-    const first = loadProven(part('list'), [SHEET])
-    await answer(SHEET, 'error')
-    await expect(first).rejects.toThrow('did not arrive')
-    expect(linksTo(SHEET)).toHaveLength(0)
+    const loadProven = createChunkLoader({ fetch: network().fetch, document })
+    const sheets = () => [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')]
 
-    const second = loadProven(part('list'), [SHEET])
-    await answer(SHEET, 'load')
+    const first = loadProven(part('list'), [A, SHEET])
+    await vi.waitFor(() => expect(sheets()).toHaveLength(1))
+    sheets()[0].dispatchEvent(new Event('error'))
+    await expect(first).rejects.toThrow('did not arrive')
+    expect(sheets()).toHaveLength(0)
+
+    const second = loadProven(part('list'), [A, SHEET])
+    await vi.waitFor(() => expect(sheets()).toHaveLength(1))
+    expect(sheets()[0].href).toBe(SHEET)
+    sheets()[0].dispatchEvent(new Event('load'))
     await expect(second).resolves.toEqual({ default: 'list' })
-    expect(linksTo(SHEET).map((link) => link.rel)).toEqual(['stylesheet'])
+  })
+
+  it('does not ask again for what the page loaded to start', async () => {
+    document.head.innerHTML = `<script type="module" src="${SHARED}"></script><link rel="modulepreload" href="${A}">`
+    const net = network()
+    const loadProven = createChunkLoader({ fetch: net.fetch, document })
+    await loadProven(part('pickup'), [B, SHARED, A])
+    expect(net.asked).toEqual([B])
+  })
+
+  it('hands each script that came to the module map, and one that did not leaves nothing there', async () => {
+    const net = network({ [SHARED]: 'down' })
+    const loadProven = createChunkLoader({ fetch: net.fetch, document })
+    const handed = () => [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((link) => link.href)
+    await expect(loadProven(part('pickup'), [B, SHARED])).rejects.toThrow()
+    expect(handed()).toEqual([B])
+
+    net.set(SHARED, 'ok')
+    const pickup = vi.fn(() => Promise.resolve(handed()))
+    await expect(loadProven(pickup, [B, SHARED])).resolves.toEqual([B, SHARED])
+    // Asked for by another part, they are not handed over twice.
+    await loadProven(part('delivery'), [A, SHARED])
+    expect(handed()).toEqual([B, SHARED, A])
   })
 })

@@ -5,12 +5,15 @@
  * A browser keeps a module whose fetch failed as failed for the life of the page (a module
  * preload too): the next `import()` of that address fails at once, without asking the network,
  * and so does every part that shares that file. So nothing reaches the module map before its
- * bytes have been seen to come: each script of the part's graph is preloaded first, in parallel,
- * and only once all have come is the part imported, which takes them from the page's cache. A
- * preload that fails leaves nothing behind, so asking again fetches again.
+ * bytes have been seen to come: each script of the part's graph is fetched in full first, in
+ * parallel, into the HTTP cache, which keeps the hashed files (they are served as immutable);
+ * only then are they handed to the module map, which reads them from the cache. A fetch that
+ * fails leaves nothing behind, so asking again fetches again. (A failed preload would not do: the
+ * page keeps it, and a later preload or import of that address takes the failure from it.)
  */
 
 export interface ChunkLoaderDeps {
+  fetch: (href: string, init: RequestInit) => Promise<Response>
   document: Document
   /** How long one file may take to arrive before the part counts as not arrived. */
   timeoutMs?: number
@@ -31,10 +34,17 @@ export function createChunkLoader(deps: ChunkLoaderDeps): LoadProven {
 
   // What the page itself loaded to start is in the module map already: asking again would only
   // queue behind the part's own files.
+  let started: Set<string> | undefined
+  function pageScripts(): Set<string> {
+    started ??= new Set(
+      [...deps.document.querySelectorAll<HTMLScriptElement | HTMLLinkElement>('script[type="module"][src], link[rel="modulepreload"][href]')].map(
+        (element) => (element instanceof HTMLScriptElement ? element.src : element.href),
+      ),
+    )
+    return started
+  }
   function arrivedFiles(): Map<string, Promise<void>> {
-    if (arrived) return arrived
-    const started = deps.document.querySelectorAll<HTMLScriptElement | HTMLLinkElement>('script[type="module"][src], link[rel="modulepreload"][href]')
-    arrived = new Map([...started].map((element) => [element instanceof HTMLScriptElement ? element.src : element.href, Promise.resolve()]))
+    arrived ??= new Map([...pageScripts()].map((href) => [href, Promise.resolve()]))
     return arrived
   }
 
@@ -51,44 +61,63 @@ export function createChunkLoader(deps: ChunkLoaderDeps): LoadProven {
     return pending
   }
 
-  /** A link that fetches `href` and settles on its arrival; one that did not come is taken out. */
-  function linked(rel: 'preload' | 'stylesheet', href: string): Promise<void> {
-    const doc = deps.document
-    return new Promise<void>((resolve, reject) => {
-      const link = doc.createElement('link')
-      link.rel = rel
-      if (rel === 'preload') link.as = 'script'
-      // The same request as the module's own, so that the import takes this answer.
-      link.crossOrigin = ''
-      link.href = href
-      const timer = setTimeout(() => settle(new Error(`${href} did not arrive`)), timeoutMs)
-      function settle(failure?: Error) {
+  function fetchInFull(href: string): Promise<void> {
+    return remember(arrivedFiles(), href, async () => {
+      const abort = new AbortController()
+      const timer = setTimeout(() => abort.abort(), timeoutMs)
+      try {
+        const response = await deps.fetch(href, { credentials: 'same-origin', signal: abort.signal })
+        if (!response.ok) throw new Error(`${href} answered ${response.status}`)
+        // Read to the end: only a whole file is in the cache for the import.
+        await response.arrayBuffer()
+      } finally {
         clearTimeout(timer)
-        link.onload = link.onerror = null
-        if (!failure) return resolve()
-        // Taken out, so that the next ask adds it afresh.
-        link.remove()
-        reject(failure)
       }
-      link.onload = () => settle()
-      link.onerror = () => settle(new Error(`${href} did not arrive`))
-      doc.head.appendChild(link)
+      handOver(href)
     })
   }
-
-  // A preload, unlike a module preload, leaves nothing in the module map when it fails, and the
-  // import takes its answer from the page's cache, whatever the host's cache headers say.
-  const script = (href: string) => remember(arrivedFiles(), href, () => linked('preload', href))
 
   function styleSheet(href: string): Promise<void> {
     return remember(sheets, href, () => {
-      const present = [...deps.document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].some((link) => link.href === href && link.sheet)
-      return present ? Promise.resolve() : linked('stylesheet', href)
+      const doc = deps.document
+      const present = [...doc.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].some((link) => link.href === href && link.sheet)
+      if (present) return Promise.resolve()
+      return new Promise<void>((resolve, reject) => {
+        const link = doc.createElement('link')
+        link.rel = 'stylesheet'
+        link.crossOrigin = ''
+        link.href = href
+        const timer = setTimeout(() => settle(new Error(`${href} did not arrive`)), timeoutMs)
+        function settle(failure?: Error) {
+          clearTimeout(timer)
+          link.onload = link.onerror = null
+          if (!failure) return resolve()
+          // A sheet that did not come is taken out, so that the next ask adds it afresh.
+          link.remove()
+          reject(failure)
+        }
+        link.onload = () => settle()
+        link.onerror = () => settle(new Error(`${href} did not arrive`))
+        doc.head.appendChild(link)
+      })
     })
   }
 
+  /**
+   * A script that has come is handed to the module map at once, so that it is read from the
+   * cache and compiled while the part's other files are still on their way. A module preload
+   * fetches that one file only, not what it imports, so nothing unproven goes in with it.
+   */
+  function handOver(href: string): void {
+    const link = deps.document.createElement('link')
+    link.rel = 'modulepreload'
+    link.crossOrigin = ''
+    link.href = href
+    deps.document.head.appendChild(link)
+  }
+
   return function loadProven<T>(load: () => Promise<T>, files: readonly string[]): Promise<T> {
-    const waits = files.map((href) => (isStyle(href) ? styleSheet(href) : script(href)))
+    const waits = files.map((href) => (isStyle(href) ? styleSheet(href) : fetchInFull(href)))
     return Promise.all(waits).then(load)
   }
 }

@@ -1,6 +1,7 @@
 import { dispatch } from '../inapp_services/currentOrder'
 import { getFormattedDate } from '../inapp_services/format'
 import type { AppContext } from '../rootscope/AppContext'
+import type { RouteName } from '../router/routes'
 import { t } from '../rootscope/catalogue'
 import { signedInDriverInfo } from '../rootscope/signedIn'
 import { isOnceClicked } from '../config/onceClick'
@@ -30,7 +31,7 @@ export interface StatusStep {
   /** The busy text while the report runs. */
   busyText: string
   /** The screen the step leads to. */
-  next: string
+  next: RouteName
 }
 
 /**

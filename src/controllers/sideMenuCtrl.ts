@@ -2,13 +2,14 @@ import { computed, getCurrentScope, onScopeDispose, ref } from 'vue'
 import type { AppContext } from '../rootscope/AppContext'
 import { t } from '../rootscope/catalogue'
 import { signedInDriverInfo, signedInProfile } from '../rootscope/signedIn'
+import { SUPPORT_ENTRY, type MenuTarget } from '../router/navigationActions'
 
-export const SUPPORT_ROUTE = 'side-menu.support'
+export const SUPPORT_ROUTE = SUPPORT_ENTRY
 
 export interface MenuEntry {
   caption: string
   /** A route for navigateTo, or the sign-out. */
-  target: string | 'signout'
+  target: MenuTarget | 'signout'
 }
 
 

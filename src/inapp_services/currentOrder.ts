@@ -9,6 +9,7 @@ import type { AppContext } from '../rootscope/AppContext'
 import { emptyCurrentOrder, type CurrentOrder } from '../rootscope/AppState'
 import { parseAddedAttachments, parseAttachments, LIST_OF_KIND, type AttachmentKind } from './attachments'
 import { getOrderPDState, getPDHistoryArray, type PDState } from './pdHistory'
+import type { RouteName } from '../router/routes'
 import { ORDER_STATE, OTHER_STATUS_SCREEN, type StatusFacts } from './orderStatusTable'
 
 type Rec = Record<string, unknown>
@@ -31,7 +32,7 @@ export type OrderEvent =
   /** The acceptance was reported: back to the list, and the order opens again as accepted. */
   | { type: 'accepted'; order: Rec; records: unknown[] }
   /** A step of the trip was reported (picked up, delivered); without records nothing moves on. */
-  | { type: 'step-reported'; order: Rec; code: number; records: unknown[]; next: string }
+  | { type: 'step-reported'; order: Rec; code: number; records: unknown[]; next: RouteName }
   /** The decline or the failure was reported. */
   | { type: 'rejected'; order: Rec; records: unknown[] }
   /** The server's whole list of the order's attachments came, for the order it was asked for. */
@@ -60,7 +61,7 @@ export interface OrderChange {
   append?: { list: (typeof LIST_OF_KIND)[AttachmentKind]; records: unknown[] }
   backcount?: number
   /** The screen that follows. */
-  screen?: string
+  screen?: RouteName
   /** After the change: back to the list, and this order opened again. */
   reopen?: Rec
 }
@@ -71,7 +72,7 @@ export interface OrderReading {
 }
 
 /** The screen each overall pickup-delivery state leads to. */
-const SCREEN_BY_STATE: Readonly<Record<PDState, string>> = {
+const SCREEN_BY_STATE: Readonly<Record<PDState, RouteName>> = {
   accepted: 'side-menu.pickup',
   pickupCompleted: 'side-menu.delivery',
   pickupFailed: 'side-menu.fail',
@@ -85,7 +86,7 @@ const SCREEN_BY_STATE: Readonly<Record<PDState, string>> = {
  * pickup-delivery record; undefined when no record counts. The catalogue plays no part: with
  * its state texts missing or two alike, a delivered order must still open as delivered.
  */
-export function screenForRecords(records: unknown[], status: StatusFacts): string | undefined {
+export function screenForRecords(records: unknown[], status: StatusFacts): RouteName | undefined {
   const overall = getOrderPDState(records)
   if (overall === undefined) return undefined
   return status.screen ?? SCREEN_BY_STATE[overall]

@@ -1,9 +1,10 @@
 /**
  * The order status table: every status code, its name, its text and what each screen does with
- * it. Depends on nothing of the app, so every order module can read it; `orderStatus` adds the
- * catalogue side.
+ * it. Depends on nothing of the app but the route names, so every order module can read it;
+ * `orderStatus` adds the catalogue side.
  */
 import { readIntegerCode } from '../config/convert'
+import type { RouteName } from '../router/routes'
 
 /**
  * The order status codes by name. 8 to 12 are the driver's own steps; the driver reports them
@@ -37,9 +38,9 @@ export type ListIcon = 'warning' | 'check' | 'cross'
 /** The mark beside a status in the search results, where the driver's own steps carry none. */
 export type SearchIcon = ListIcon | 'none'
 
-const DETAIL_SCREEN = 'side-menu.detail'
-export const OTHER_STATUS_SCREEN = 'side-menu.otherstatus'
-const DELIVERY_SCREEN = 'side-menu.delivery'
+const DETAIL_SCREEN: RouteName = 'side-menu.detail'
+export const OTHER_STATUS_SCREEN: RouteName = 'side-menu.otherstatus'
+const DELIVERY_SCREEN: RouteName = 'side-menu.delivery'
 
 /** What the screens do with an order of some status, known or not. */
 export interface StatusFacts {
@@ -50,7 +51,7 @@ export interface StatusFacts {
   /** The driver has taken the order on: opening it loads its pickup-delivery records first. */
   taken: boolean
   /** The screen the order opens on; undefined: the one its pickup-delivery records lead to. */
-  screen: string | undefined
+  screen: RouteName | undefined
   /** The order has a screen of its own; otherwise it opens the other-status screen, which only names its state. */
   openable: boolean
   /** The other-status screen's title for it. */
@@ -70,7 +71,7 @@ export interface OrderStatusRow extends StatusFacts {
 type Opening = Pick<StatusFacts, 'taken' | 'screen' | 'openable' | 'otherStatusTitle'>
 const OFFERED: Opening = { taken: false, screen: DETAIL_SCREEN, openable: true, otherStatusTitle: '' }
 const readOnly = (otherStatusTitle: string): Opening => ({ taken: false, screen: OTHER_STATUS_SCREEN, openable: false, otherStatusTitle })
-const takenOn = (screen?: string): Opening => ({ taken: true, screen, openable: true, otherStatusTitle: '' })
+const takenOn = (screen?: RouteName): Opening => ({ taken: true, screen, openable: true, otherStatusTitle: '' })
 
 type Marks = Pick<StatusFacts, 'tab' | 'listIcon' | 'searchIcon'>
 const marks = (tab: ListTab | undefined, listIcon: ListIcon, searchIcon: SearchIcon): Marks => ({ tab, listIcon, searchIcon })

@@ -1,6 +1,7 @@
 import { toRaw, watch } from 'vue'
 import type { ArrivedNotification, PushPort } from '../platform/ports'
 import type { AppContext } from '../rootscope/AppContext'
+import type { RouteName } from '../router/routes'
 import { openNotification } from './openNotification'
 
 /** Runs a callback of ours from the push service: nothing we throw may reach the service's code. */
@@ -34,7 +35,7 @@ function showNotice(ctx: AppContext, arrived: ArrivedNotification): void {
 }
 
 // Every sign-out lands on the login screen, and every screen past it needs a signed-in driver.
-const SIGNED_OUT_ROUTES = ['intro', 'login']
+const SIGNED_OUT_ROUTES: readonly RouteName[] = ['intro', 'login']
 
 function inSignedInFrame(ctx: AppContext): boolean {
   const route = ctx.nav.top?.route

@@ -2,7 +2,7 @@ import { describe, it, expect } from 'vitest'
 import { createAppState, type Navbar } from '../rootscope/AppState'
 import { SCREENS } from '../templates/screens'
 import { applyNavbar } from './navbar'
-import { isSideMenuRoute } from './routes'
+import { ROUTES, isSideMenuRoute, type RouteName, type ScreenRoute } from './routes'
 
 const bar = (enableSearch: boolean, enableGMap: boolean, enableRefresh: boolean, enableBack: boolean): Navbar => ({
   enableSearch,
@@ -19,7 +19,7 @@ function stateWith(navbar: Navbar) {
 
 describe('title-bar switches on entering a screen', () => {
   // The search results alone keep what the screen before them showed.
-  const barSetters = Object.keys(SCREENS).filter((name) => isSideMenuRoute(name) && name !== 'side-menu.search')
+  const barSetters = (Object.keys(SCREENS) as ScreenRoute[]).filter((name) => isSideMenuRoute(name) && name !== 'side-menu.search')
 
   it.each(barSetters)('%s sets all four switches, whatever the screen before left', (route) => {
     const afterAllOn = stateWith(bar(true, true, true, true))
@@ -29,7 +29,7 @@ describe('title-bar switches on entering a screen', () => {
     expect(afterAllOn.navbar).toEqual(afterAllOff.navbar)
   })
 
-  it.each(['side-menu.profile', 'side-menu.setting'])('%s after the list drops its search and refresh buttons', (route) => {
+  it.each(['side-menu.profile', 'side-menu.setting'] as const)('%s after the list drops its search and refresh buttons', (route) => {
     // Left on, they would act on a list that is not shown.
     const state = stateWith(bar(true, false, true, false))
     applyNavbar(state, route)
@@ -48,10 +48,20 @@ describe('title-bar switches on entering a screen', () => {
   it.each([
     ['intro', bar(true, true, false, true)],
     ['login', bar(false, false, true, false)],
-    ['nowhere', bar(true, true, true, true)],
-  ])('%s leaves the bar %j as it was', (route, before) => {
+    // A name from outside the types, as an untyped caller could hand in.
+    ['nowhere' as RouteName, bar(true, true, true, true)],
+  ] as const)('%s leaves the bar %j as it was', (route, before) => {
     const state = stateWith(before)
     applyNavbar(state, route)
     expect(state.navbar).toEqual(before)
+  })
+
+  // A move of its own on a screen without the back button could never be made.
+  const ownBackMoves = ROUTES.filter((route) => route.back !== 'counted').map((route) => route.name)
+
+  it.each(ownBackMoves)('%s, whose back button makes its own move, shows the back button', (route) => {
+    const state = stateWith(bar(false, false, false, false))
+    applyNavbar(state, route)
+    expect(state.navbar.enableBack).toBe(true)
   })
 })

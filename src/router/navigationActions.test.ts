@@ -1,12 +1,14 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { createAppState } from '../rootscope/AppState'
 import { createNavigator } from './navigator'
+import type { MenuTarget } from './navigationActions'
+import type { RouteName } from './routes'
 import { useQuietWarnings } from '../testing/harness'
 
 const recordWarnings = useQuietWarnings()
 
 /** An app whose history holds these screens, first screen first, as if the driver had walked them. */
-function appAt(routes: string[], backcount = 0) {
+function appAt(routes: readonly RouteName[], backcount = 0) {
   const state = createAppState()
   const sendSupportMail = vi.fn()
   const nav = createNavigator(state, { sendSupportMail })
@@ -15,9 +17,9 @@ function appAt(routes: string[], backcount = 0) {
   return { state, nav, sendSupportMail, keysBefore: nav.history.map((e) => e.key) }
 }
 
-const routesOf = (nav: { history: readonly { route: string }[] }) => nav.history.map((e) => e.route)
+const routesOf = (nav: { history: readonly { route: RouteName }[] }) => nav.history.map((e) => e.route)
 
-const LIST = 'side-menu.my-order'
+const LIST: RouteName = 'side-menu.my-order'
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -34,7 +36,7 @@ describe('navigateTo (the side menu entries)', () => {
     [['side-menu.profile'], 'side-menu.profile'],
     [['side-menu.setting'], 'side-menu.setting'],
     [[LIST, 'side-menu.search', 'side-menu.setting'], 'side-menu.setting'],
-  ])('from %j, the entry of the shown screen %s does nothing', (history, entry) => {
+  ] as const)('from %j, the entry of the shown screen %s does nothing', (history, entry) => {
     const app = appAt(history)
     const navbar = { ...app.state.navbar }
     const transition = app.nav.transition
@@ -51,7 +53,7 @@ describe('navigateTo (the side menu entries)', () => {
     [['side-menu.setting'], 'side-menu.profile'],
     [[LIST, 'side-menu.detail', 'side-menu.pickup'], LIST],
     [[LIST, 'side-menu.detail', 'side-menu.location'], 'side-menu.profile'],
-  ])('from %j, the entry %s shows its screen alone, without animation or back button', (history, entry) => {
+  ] as const)('from %j, the entry %s shows its screen alone, without animation or back button', (history, entry) => {
     const app = appAt(history)
     app.state.navigateTo(entry)
     vi.runAllTimers()
@@ -109,7 +111,8 @@ describe('navigateTo (the side menu entries)', () => {
   it('refuses a name that is no route with a warning, never an exception', () => {
     const warn = recordWarnings()
     const app = appAt([LIST])
-    expect(() => app.state.navigateTo('side-menu.nowhere')).not.toThrow()
+    // A name from outside the types, as an untyped caller could hand in.
+    expect(() => app.state.navigateTo('side-menu.nowhere' as MenuTarget)).not.toThrow()
     expect(() => vi.runAllTimers()).not.toThrow()
     expect(routesOf(app.nav)).toEqual([LIST])
     expect(warn).toHaveBeenCalled()
@@ -131,7 +134,7 @@ describe('onClickGoBack (the back button)', () => {
     ['side-menu.addnote', -2],
     ['side-menu.addphoto', -3],
     ['side-menu.addsignature', 0],
-  ])('on %s goes back exactly one screen (backcount %i)', (route, backcount) => {
+  ] as const)('on %s goes back exactly one screen (backcount %i)', (route, backcount) => {
     const app = appAt([LIST, 'side-menu.detail', 'side-menu.pickup', route], backcount)
     app.state.onClickGoBack()
     expect(routesOf(app.nav)).toEqual([LIST, 'side-menu.detail', 'side-menu.pickup'])
@@ -145,7 +148,7 @@ describe('onClickGoBack (the back button)', () => {
     ['a rejection', [LIST, 'side-menu.search', 'side-menu.detail', 'side-menu.reject', 'side-menu.fail'], -3, [LIST, 'side-menu.search']],
     ['a zero count', [LIST, 'side-menu.detail', 'side-menu.accept'], 0, [LIST, 'side-menu.detail']],
     ['a count that is no negative whole number', [LIST, 'side-menu.detail', 'side-menu.reject'], 2, [LIST, 'side-menu.detail']],
-  ])('goes back by backcount: %s', (_case, history, backcount, remaining) => {
+  ] as const)('goes back by backcount: %s', (_case, history, backcount, remaining) => {
     const app = appAt(history, backcount)
     app.state.onClickGoBack()
     expect(routesOf(app.nav)).toEqual(remaining)

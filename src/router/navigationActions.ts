@@ -1,16 +1,18 @@
 import { installAction, type AppState } from '../rootscope/AppState'
-import { isRoute } from './routes'
+import { goingBackOf, isRoute, type RouteName } from './routes'
 
 /** The side menu's support entry: it names no screen, it starts the support mail. */
 export const SUPPORT_ENTRY = 'side-menu.support'
 
-/** Screens left by going back exactly one step, whatever the order workflow counted. */
-const ONE_STEP_BACK: ReadonlySet<string> = new Set([
-  'side-menu.location',
-  'side-menu.addnote',
-  'side-menu.addphoto',
-  'side-menu.addsignature',
-])
+/** What a side menu entry hands to `navigateTo`: a route, or the support entry. */
+export type MenuTarget = RouteName | typeof SUPPORT_ENTRY
+
+// `navigateTo` of the shared state takes one; the shared state cannot import it.
+declare module '../rootscope/AppState' {
+  interface RouteNames {
+    menuTarget: MenuTarget
+  }
+}
 
 /**
  * How many screens the back button leaves. `backcount` counts (negatively) the screens opened
@@ -28,9 +30,9 @@ export interface NavigatorHooks {
 
 /** The navigator's moves that the actions make; the navigator hands itself in. */
 export interface HistoryMoves {
-  readonly top: { route: string } | undefined
-  open(route: string): void
-  startNewHistory(route: string, options: { animate: boolean }): void
+  readonly top: { route: RouteName } | undefined
+  open(route: RouteName): void
+  startNewHistory(route: RouteName, options: { animate: boolean }): void
   back(steps: number): void
 }
 
@@ -61,11 +63,10 @@ export function installNavigationActions(state: AppState, nav: HistoryMoves, hoo
     }
     const shown = nav.top?.route
     if (shown === undefined) return
-    if (ONE_STEP_BACK.has(shown)) nav.back(1)
-    // The list is opened anew rather than uncovered, whatever lies behind the pickup screen;
-    // once built, the list forgets the screens behind it.
-    else if (shown === 'side-menu.pickup') nav.open('side-menu.my-order')
-    else nav.back(backSteps(state.backcount))
+    const rule = goingBackOf(shown)
+    if (rule === 'one-step') nav.back(1)
+    else if (rule === 'counted') nav.back(backSteps(state.backcount))
+    else nav.open(rule.opens)
   })
 
   installAction(state, 'onClickDirectState', () => nav.open('side-menu.location'))

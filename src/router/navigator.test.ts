@@ -1,18 +1,19 @@
 import { describe, it, expect, vi, afterEach } from 'vitest'
 import { createAppState } from '../rootscope/AppState'
 import { createNavigator } from './navigator'
+import type { RouteName } from './routes'
 import { useQuietWarnings } from '../testing/harness'
 
 const recordWarnings = useQuietWarnings()
 
-function setup(routes: string[] = []) {
+function setup(routes: readonly RouteName[] = []) {
   const state = createAppState()
   const nav = createNavigator(state, { sendSupportMail: vi.fn() })
   routes.forEach((route, i) => (i === 0 ? nav.startNewHistory(route, { animate: false }) : nav.open(route)))
   return { state, nav }
 }
 
-const routesOf = (nav: { history: readonly { route: string }[] }) => nav.history.map((e) => e.route)
+const routesOf = (nav: { history: readonly { route: RouteName }[] }) => nav.history.map((e) => e.route)
 const keysOf = (nav: { history: readonly { key: number }[] }) => nav.history.map((e) => e.key)
 
 afterEach(() => {
@@ -53,8 +54,9 @@ describe('opening screens', () => {
     const warn = recordWarnings()
     const { nav } = setup(['side-menu.my-order'])
     const before = [...nav.history]
-    expect(() => nav.open('side-menu.support')).not.toThrow()
-    expect(() => nav.startNewHistory('nowhere')).not.toThrow()
+    // Names from outside the types, as an untyped caller could hand in.
+    expect(() => nav.open('side-menu.support' as RouteName)).not.toThrow()
+    expect(() => nav.startNewHistory('nowhere' as RouteName)).not.toThrow()
     expect(nav.history).toEqual(before)
     expect(warn).toHaveBeenCalledTimes(2)
   })
@@ -118,7 +120,7 @@ describe('the side menu', () => {
     [['side-menu.my-order', 'side-menu.setting'], false],
     [['login'], false],
     [['side-menu'], false],
-  ])('with history %j is available: %s', (routes, available) => {
+  ] as const)('with history %j is available: %s', (routes, available) => {
     expect(setup(routes).nav.canOpenMenu).toBe(available)
   })
 

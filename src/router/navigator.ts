@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue'
 import type { AppState } from '../rootscope/AppState'
 import { applyNavbar } from './navbar'
 import { installNavigationActions, type NavigatorHooks } from './navigationActions'
-import { addressOf, isRoute, isSideMenuRoute } from './routes'
+import { addressOf, isRoute, isSideMenuRoute, type RouteName } from './routes'
 
 export interface HistoryEntry {
   /**
@@ -11,7 +11,7 @@ export interface HistoryEntry {
    * times and no screen outlives being left.
    */
   key: number
-  route: string
+  route: RouteName
 }
 
 export type Transition = 'forward' | 'back' | 'none'
@@ -33,9 +33,9 @@ export interface Navigator {
   /** The side menu is available only while the shown screen has no earlier screen. */
   readonly canOpenMenu: boolean
   /** Opens a screen on top of the shown one. */
-  open(route: string, options?: NavigateOptions): void
+  open(route: RouteName, options?: NavigateOptions): void
   /** Replaces the whole history by one screen. */
-  startNewHistory(route: string, options?: NavigateOptions): void
+  startNewHistory(route: RouteName, options?: NavigateOptions): void
   /** Goes back that many screens (one unless said), never past the first screen. */
   back(steps?: number): void
   /**
@@ -59,7 +59,7 @@ export function createNavigator(state: AppState, hooks: NavigatorHooks): Navigat
     transition: 'none' as Transition,
   })
   let lastKey = 0
-  const entry = (route: string): HistoryEntry => ({ key: ++lastKey, route })
+  const entry = (route: RouteName): HistoryEntry => ({ key: ++lastKey, route })
 
   const top = computed(() => store.history[store.history.length - 1])
   const canOpenMenu = computed(() => store.history.length === 1 && isSideMenuRoute(store.history[0].route))
@@ -70,7 +70,7 @@ export function createNavigator(state: AppState, hooks: NavigatorHooks): Navigat
     return true
   }
 
-  function shown(route: string, transition: Transition): void {
+  function shown(route: RouteName, transition: Transition): void {
     store.transition = transition
     applyNavbar(state, route)
   }

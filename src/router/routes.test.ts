@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import { SCREENS } from '../templates/screens'
-import { ROUTES, SIDE_MENU_ROUTES, addressOf, isRoute, routeByName, startRouteFor } from './routes'
+import { ROUTES, SIDE_MENU_ROUTES, addressOf, isRoute, routeByName, startRouteFor, type RouteName } from './routes'
 
 describe('the route table', () => {
   it('places every child route in its parent frame, under the parent address', () => {
@@ -11,8 +11,9 @@ describe('the route table', () => {
       }
       const [parent, own] = route.name.split('.')
       expect(route.frame).toBe(parent)
-      expect(route.address).toBe(`${addressOf(parent)}/${own}`)
-      expect(routeByName(parent)?.frame).toBe('page')
+      // The frame is the parent, as just checked; it names the parent's route.
+      expect(route.address).toBe(`${addressOf(route.frame)}/${own}`)
+      expect(routeByName(route.frame)?.frame).toBe('page')
     }
   })
 
@@ -28,16 +29,18 @@ describe('the route table', () => {
     ['side-menu.my-order', '/side-menu/my-order'],
     ['side-menu.addsignature', '/side-menu/addsignature'],
     ['order-page.print', '/order-page/print'],
-  ])('%s lives at %s', (name, address) => {
+  ] as const)('%s lives at %s', (name, address) => {
     expect(addressOf(name)).toBe(address)
   })
 
   it.each(['side-menu.support', 'my-order', '/side-menu/my-order', '', 'SIDE-MENU.MY-ORDER'])(
     '%j is no route',
     (name) => {
+      // A name from outside the types, as an untyped caller could hand in.
+      const unchecked = name as RouteName
       expect(isRoute(name)).toBe(false)
-      expect(routeByName(name)).toBeUndefined()
-      expect(addressOf(name)).toBeUndefined()
+      expect(routeByName(unchecked)).toBeUndefined()
+      expect(addressOf(unchecked)).toBeUndefined()
     },
   )
 

@@ -1,13 +1,21 @@
 import type { AppContext } from '../rootscope/AppContext'
 import { firstScreenShown, loadInTurn, loginHasItsTexts } from '../rootscope/firstScreen'
 import { hasStoredSignIn } from '../rootscope/signedIn'
+import type { RouteName, ScreenRoute } from '../router/routes'
 import { lazyComponent, type LazyComponent } from './lazyComponent'
+
+/**
+ * Every route that shows a screen has one here, and no other route does: a route row without
+ * its screen, or a screen under a name that is no such route, does not compile. Indexed by any
+ * route, a route without a screen gives undefined.
+ */
+type ScreenTable = { readonly [R in ScreenRoute]: LazyComponent } & { readonly [R in Exclude<RouteName, ScreenRoute>]?: never }
 
 /**
  * The screen of each route, fetched when the route is first shown: each screen is its own chunk.
  * A route whose screen is not built yet shows an empty content area.
  */
-export const SCREENS: Readonly<Record<string, LazyComponent>> = Object.freeze({
+export const SCREENS: ScreenTable = Object.freeze({
   intro: lazyComponent(() => import('./IntroScreen.vue')),
   login: lazyComponent(() => import('./LoginScreen.vue')),
   'side-menu.my-order': lazyComponent(() => import('./MenuMyOrder.vue')),
@@ -26,7 +34,7 @@ export const SCREENS: Readonly<Record<string, LazyComponent>> = Object.freeze({
   'side-menu.addphoto': lazyComponent(() => import('./OrderAddPhoto.vue')),
   'side-menu.addsignature': lazyComponent(() => import('./OrderAddSignature.vue')),
   'side-menu.location': lazyComponent(() => import('./OrderLocation.vue')),
-})
+} satisfies ScreenTable)
 
 /** The side-menu frame (title bar, menu, content area) is a chunk of its own too. */
 export const SideMenuFrameView: LazyComponent = lazyComponent(() => import('./SideMenuFrame.vue'))
@@ -64,6 +72,6 @@ export function prefetchSignedInScreens(ctx: AppContext): void {
 }
 
 /** Fetches the code of a page-level screen ahead of its route, with no wait for the route before it. */
-export function prefetchScreen(route: string): void {
-  void SCREENS[route]?.prefetch()
+export function prefetchScreen(route: ScreenRoute): void {
+  void SCREENS[route].prefetch()
 }

@@ -4,6 +4,7 @@ import { DEMO } from '../../../sandbox/demoIds'
 import { orderAddNoteCtrl } from '../../controllers/orderAddNoteCtrl'
 import { orderAddPhotoCtrl } from '../../controllers/orderAddPhotoCtrl'
 import { orderAddSignatureCtrl, type SignaturePadPort } from '../../controllers/orderAddSignatureCtrl'
+import type { RouteName } from '../../router/routes'
 import { fuzzedBody, nearMissOf, type FuzzedBody } from './bodies'
 import { assertFuzz, createBench, FUZZ_TIMEOUT_MS, fuzzRun, listedOrders, type Bench, type FuzzApp } from './fuzzApp'
 import { showScreen } from './screens'
@@ -32,7 +33,7 @@ const ATT = ['result', 'OrderAttachments']
 const attachmentAnswer = fuzzedBody(['result'], ['error'], ATT, [...ATT, '*'], [...ATT, '*', 'att_type'], [...ATT, '*', 'att_url'], [...ATT, '*', 'att_text'])
 
 /** Adds one attachment of the kind on its screen, opened from the order's screen as its button does. */
-const ADD: Record<string, { route: string; path: string; add(app: FuzzApp): unknown }> = {
+const ADD: Record<string, { route: RouteName; path: string; add(app: FuzzApp): unknown }> = {
   note: {
     route: 'side-menu.addnote',
     path: '/addAttachment',

@@ -3,8 +3,8 @@ import { createApp } from 'vue'
 import type { Transport } from './api/transport'
 import type { BuildDefaults } from './config/config_builder'
 import type { PlatformPorts } from './platform/ports'
+import { START_SUBSYSTEMS } from './installSubsystems'
 import { createAppContext, type AppContext } from './rootscope/AppContext'
-import { ROOT_ACTIONS } from './rootscope/appActions'
 import { runStartup } from './rootscope/startup'
 import App from './templates/App.vue'
 import { prefetchSignedInScreens } from './templates/screens'
@@ -26,7 +26,7 @@ export function bootstrap(root: HTMLElement, inputs: BootInputs): AppContext | u
     return undefined
   }
   const ctx = made.ctx
-  runStartup(ctx, { rootActions: ROOT_ACTIONS })
+  runStartup(ctx, { rootActions: START_SUBSYSTEMS })
   // Decided here, before the first screen is built: a stored sign-in needs the frame and the list at once.
   prefetchSignedInScreens(ctx)
   const app = createApp(App)

@@ -3,6 +3,7 @@ import { bootstrap } from './bootstrap'
 import { lazyPushPort } from './platform/lazyPush'
 import { selectPlatform } from './platform/selectPlatform'
 import { registerAppShell } from './platform/web/appShell'
+import { firstScreenShown } from './rootscope/firstScreen'
 
 import '@ionic/vue/css/core.css'
 import '@ionic/vue/css/normalize.css'
@@ -30,7 +31,7 @@ async function start(): Promise<void> {
     http: createFetchTransport(),
     platform,
   })
-  registerAppShell(ctx)
+  registerAppShell(ctx && (() => firstScreenShown(ctx)))
 
   // Browser scenarios stage the shell through the context; only their build carries this.
   if (ctx && import.meta.env.VITE_E2E_HOOKS === '1') {

@@ -4,6 +4,7 @@ import { orderRows } from '../controllers/orderRows'
 import { orderSearchCtrl } from '../controllers/orderSearchCtrl'
 import { STATUS_CHOICES } from '../controllers/searchModalCtrl'
 import { createTestApp } from '../testing/createTestApp'
+import { installSignedInActions } from './signedInActions'
 import { useAppHarness } from '../testing/harness'
 import type { Behaviour } from '../testing/fakeServer'
 import { getOrderState, isUnassignedOrder, ORDER_STATE, statusFacts } from './orderStatus'
@@ -99,6 +100,8 @@ const progressAnswer = (codes: number[]): Behaviour => ({
  */
 async function seenByDriver(status: unknown) {
   const a = createTestApp()
+  // The list sits in the signed-in frame, which brings the order actions.
+  installSignedInActions(a.ctx)
   const { state } = a.ctx
   state.MLanguages = { ACCEPTED_AT: 'Accepted', PICKUP_COMPLETED: 'Picked up', PICKUP_FAILED: 'Pickup failed', DELIVERY_COMPLETED: 'Delivered', DELIVERY_FAILED: 'Delivery failed', ORDER_REJECTED: 'Rejected' }
   state.me = { account: {}, profile: { id: 301, driverInfo: { id: 21 } } }

@@ -414,17 +414,21 @@ function createOutbox(ctx: AppContext): Outbox {
   }
 }
 
+declare module '../rootscope/AppContext' {
+  interface AppParts {
+    outbox?: Outbox
+  }
+}
+
 // One outbox per app, made on first need and living as long as the app does: outside any
 // screen, so that leaving a screen does not stop it watching who is signed in.
-const OUTBOXES = new WeakMap<AppContext, Outbox>()
-
 export function outboxOf(ctx: AppContext): Outbox {
-  let outbox = OUTBOXES.get(ctx)
+  let outbox = ctx.parts.outbox
   if (!outbox) {
     const made = effectScope(true).run(() => createOutbox(ctx))
     if (!made) throw new Error('outbox: could not be made')
     outbox = made
-    OUTBOXES.set(ctx, outbox)
+    ctx.parts.outbox = outbox
   }
   return outbox
 }

@@ -1,7 +1,7 @@
 import { isRecord } from '../config/isRecord'
 import { LANG_ID_KEY, USER } from '../config/storageKeys'
+import { installSignedInActions } from '../inapp_services/signedInActions'
 import type { AppContext } from '../rootscope/AppContext'
-import { installSignedInActions } from '../rootscope/signedInActions'
 import { signedInDriverInfo } from '../rootscope/signedIn'
 
 type Rec = Record<string, unknown>

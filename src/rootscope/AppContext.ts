@@ -75,6 +75,14 @@ export interface AppHooks {
   sendSupportMail(): void
 }
 
+/**
+ * What a subsystem makes for this app on first need and keeps for the app's life (the outbox).
+ * Each owner declares its member from its own module (`declare module`), so that the context
+ * names no type of the layers above it.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- its members are declared by their owners
+export interface AppParts {}
+
 /** Everything a service or controller needs, made once per app (or per test). */
 export interface AppContext {
   state: AppState
@@ -88,6 +96,8 @@ export interface AppContext {
   ui: AppUi
   nav: Navigator
   hooks: AppHooks
+  /** Per-app parts of the subsystems: two contexts in one process never share one. */
+  parts: AppParts
   /** The map library; a catalogue sets its key. */
   maps: MapsPort
   onceClick: OnceClickFlag
@@ -147,6 +157,7 @@ export function createAppContext(inputs: ContextInputs): ContextResult {
     },
     nav: createNavigator(state, { sendSupportMail: () => hooks.sendSupportMail() }),
     hooks,
+    parts: {},
     maps: inputs.platform.maps,
     onceClick,
     platform: inputs.platform,

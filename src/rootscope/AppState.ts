@@ -54,8 +54,18 @@ export interface MyOrdersScope {
 }
 
 /**
- * The app-wide actions. Each subsystem installs its own at start-up; until then an action
- * does nothing, so a caller never has to ask whether the owner exists yet. Members are
+ * The names the actions take a route by, filled in by the route table (`router/routes.ts`) and
+ * the navigation actions through declaration merging: they sit above the shared state, which
+ * cannot import them. Left empty, a name would be any text.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- members come from merging
+export interface RouteNames {}
+type Named<K extends string> = RouteNames extends { readonly [P in K]: infer T } ? T : string
+
+/**
+ * The app-wide actions. Each subsystem installs its own at start-up (the order actions come
+ * with the signed-in frame); until then an action does nothing but warn, naming its owner, so a
+ * caller never has to ask whether the owner exists yet. Members are
  * function-typed properties so that an installed action is checked against them strictly.
  */
 export interface AppActions {
@@ -65,8 +75,8 @@ export interface AppActions {
   closeModal: () => void
   openSoundAlertModal: () => void
   closeSoundModal: () => void
-  navigateTo: (route: string) => void
-  onClickGoBack: (route?: string) => void
+  navigateTo: (route: Named<'menuTarget'>) => void
+  onClickGoBack: (route?: Named<'route'>) => void
   onClickDirectState: () => void
   onClickAddNote: () => void
   onClickAddPhoto: () => void
@@ -97,36 +107,54 @@ export interface AppActions {
 
 export type ActionName = keyof AppActions
 
-const noop = (): void => undefined
-const settled = (): Promise<void> => Promise.resolve()
+/** The installers that own the actions: each default below names its own. */
+const CALL = 'installCall (rootscope/call.ts, at start)'
+const DIALOGS = 'installDialogActions (rootscope/dialogActions.ts, at start)'
+const NAVIGATOR = 'the navigator (router/navigationActions.ts, as the context is made)'
+const SESSION = 'the session (rootscope/session.ts, at start)'
+const LOGIN = 'the login screen (controllers/loginCtrl.ts)'
+const SIGNED_IN = 'installOpenOrder (inapp_services/openOrder.ts, as the signed-in frame is built)'
+const TRACKING = 'installTracking (tracking/installTracking.ts, at start)'
+const PUSH = 'installPush (push/installPush.ts, at start)'
+
+/** What a caller meets before the owner is there: nothing happens, and the warning says whose it is. */
+function notInstalled(name: ActionName, owner: string): () => void {
+  return () => console.warn(`${name}: called before ${owner} installed it; nothing was done`)
+}
+
+/** The same for an action whose callers wait for it: it resolves at once. */
+function notInstalledAsync(name: ActionName, owner: string): () => Promise<void> {
+  const warn = notInstalled(name, owner)
+  return () => Promise.resolve(warn())
+}
 
 /** Every action before its owner installs it; the type makes a missing or unknown name an error. */
 const NO_ACTIONS: AppActions = {
-  call: noop,
-  reloadOrders: noop,
-  openNoInternetModal: noop,
-  closeModal: noop,
-  openSoundAlertModal: noop,
-  closeSoundModal: noop,
-  navigateTo: noop,
-  onClickGoBack: noop,
-  onClickDirectState: noop,
-  onClickAddNote: noop,
-  onClickAddPhoto: noop,
-  onClickAddSignature: noop,
-  signout: noop,
-  fetchAllBusiness: noop,
-  onClickResetPwd: noop,
-  toOrderDetail: noop,
-  installBGLocationService: noop,
-  getCurrentPosition: noop,
-  updateCurrentPosition: noop,
-  updateCurrentPositionBG: noop,
-  updateDriverEnable: noop,
-  registerDeviceToken: settled,
-  resetDeviceToken: settled,
-  tryNotification: settled,
-  onClickSoundAlert: noop,
+  call: notInstalled('call', CALL),
+  reloadOrders: notInstalled('reloadOrders', CALL),
+  openNoInternetModal: notInstalled('openNoInternetModal', DIALOGS),
+  closeModal: notInstalled('closeModal', DIALOGS),
+  openSoundAlertModal: notInstalled('openSoundAlertModal', DIALOGS),
+  closeSoundModal: notInstalled('closeSoundModal', DIALOGS),
+  navigateTo: notInstalled('navigateTo', NAVIGATOR),
+  onClickGoBack: notInstalled('onClickGoBack', NAVIGATOR),
+  onClickDirectState: notInstalled('onClickDirectState', NAVIGATOR),
+  onClickAddNote: notInstalled('onClickAddNote', NAVIGATOR),
+  onClickAddPhoto: notInstalled('onClickAddPhoto', NAVIGATOR),
+  onClickAddSignature: notInstalled('onClickAddSignature', NAVIGATOR),
+  signout: notInstalled('signout', SESSION),
+  fetchAllBusiness: notInstalled('fetchAllBusiness', SESSION),
+  onClickResetPwd: notInstalled('onClickResetPwd', LOGIN),
+  toOrderDetail: notInstalled('toOrderDetail', SIGNED_IN),
+  installBGLocationService: notInstalled('installBGLocationService', TRACKING),
+  getCurrentPosition: notInstalled('getCurrentPosition', TRACKING),
+  updateCurrentPosition: notInstalled('updateCurrentPosition', TRACKING),
+  updateCurrentPositionBG: notInstalled('updateCurrentPositionBG', TRACKING),
+  updateDriverEnable: notInstalled('updateDriverEnable', TRACKING),
+  registerDeviceToken: notInstalledAsync('registerDeviceToken', PUSH),
+  resetDeviceToken: notInstalledAsync('resetDeviceToken', PUSH),
+  tryNotification: notInstalledAsync('tryNotification', PUSH),
+  onClickSoundAlert: notInstalled('onClickSoundAlert', PUSH),
 }
 
 const isActionName = (name: string): name is ActionName => Object.hasOwn(NO_ACTIONS, name)
@@ -224,7 +252,7 @@ export function createAppState(screenWidth = 0): AppState {
   return reactive({ ...data, ...NO_ACTIONS }) as AppState
 }
 
-/** Installs a subsystem's action on the shared state, replacing the no-op or an earlier one. */
+/** Installs a subsystem's action on the shared state, replacing the default or an earlier one. */
 export function installAction<K extends ActionName>(state: AppState, name: K, action: AppActions[K]): void {
   ;(state as AppActions)[name] = action
 }

@@ -65,10 +65,10 @@ describe('start-up order', () => {
 })
 
 describe('app-wide actions', () => {
-  it('are all installed once started, except the one the login screen brings', () => {
+  it('are all installed once started, except the ones the login screen and the signed-in frame bring', () => {
     const { ctx } = start()
     const idle = createAppState()
-    expect(ACTION_NAMES.filter((name) => ctx.state[name] === idle[name])).toEqual(['onClickResetPwd'])
+    expect(ACTION_NAMES.filter((name) => ctx.state[name] === idle[name])).toEqual(['onClickResetPwd', 'toOrderDetail'])
   })
 })
 

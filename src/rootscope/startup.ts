@@ -6,9 +6,12 @@ import { initLiveUpdate, runStartupUpdateCheck } from './liveUpdate'
 import { rootCtrl } from './rootCtrl'
 
 export interface StartupOptions {
-  /** Actions the root controller attaches (order opening, push token, business list, sign-out, …). */
+  /** Actions the root controller attaches: the subsystems the composition root hands in (push token, business list, sign-out, …). */
   rootActions?: readonly ((ctx: AppContext) => void)[]
 }
+
+/** The root's own actions, installed before the first screen. */
+export const SHELL_ACTIONS: readonly ((ctx: AppContext) => void)[] = [installCall, installDialogActions]
 
 export interface StartupRun {
   /** Names of the steps taken, in order; the ready steps are added when the platform is ready. */
@@ -60,8 +63,7 @@ export function runStartup(ctx: AppContext, options: StartupOptions = {}): Start
   step(steps, 'liveUpdate.init', () => (initialised = initLiveUpdate(ctx)))
   step(steps, 'updateCheck', () => (updateCheck = runStartupUpdateCheck(ctx, initialised)))
   step(steps, 'actions', () => {
-    installCall(ctx)
-    installDialogActions(ctx)
+    for (const install of SHELL_ACTIONS) install(ctx)
   })
   step(steps, 'readyHandler', () => ctx.platform.events.onReady(() => onPlatformReady(ctx, steps)))
   step(steps, 'rootCtrl', () => rootCtrl(ctx, { startPage, actions: options.rootActions }))

@@ -2,10 +2,10 @@ import { isEnvelopeSuccess } from '../api/answers'
 import { createFetchTransport } from '../api/transport'
 import { USER } from '../config/storageKeys'
 import { createFakePlatform, type FakePlatformOptions } from '../platform/fake/fakePlatform'
-import { installAppActions } from '../rootscope/signedInActions'
 import { createAppContext, type AppContext } from '../rootscope/AppContext'
 import { createSandbox } from '../../sandbox/app'
 import { createFakeServer } from './fakeServer'
+import { installStartActions } from './installAppActions'
 import { TEST_DEFAULTS, testConfigRecord } from './testConfig'
 
 export const DEMO_DRIVER = { appname: 'demo', email: 'driver@tarvex.test', password: 'driver123' }
@@ -52,8 +52,9 @@ export function createTestApp(options: TestAppOptions = {}) {
   })
   if (!made.ok) throw new Error(`test configuration refused: ${made.message}`)
   const ctx: AppContext = made.ctx
-  // The actions the root controller attaches at start, as in the running app.
-  installAppActions(ctx)
+  // The actions the start installs, as in the running app; a test of a signed-in screen adds the
+  // frame's (installSignedInActions), as the frame does once built.
+  installStartActions(ctx)
 
   /** Signs a driver in through the login request and keeps the token as the app does. */
   async function signInByApi(driver = DEMO_DRIVER) {

@@ -7,6 +7,7 @@ import { orderAcceptCtrl } from '../controllers/orderAcceptCtrl'
 import { orderDeliveryCompleteCtrl } from '../controllers/orderDeliveryCompleteCtrl'
 import { orderPickupCtrl } from '../controllers/orderPickupCtrl'
 import { isRecord } from '../config/isRecord'
+import { installSignedInActions } from '../inapp_services/signedInActions'
 import { createTestApp, DEMO_DRIVER, type TestApp } from './createTestApp'
 import { useAppHarness } from './harness'
 
@@ -76,7 +77,9 @@ describe('the console', () => {
     const token = app.storage.dump()[USER.TOKEN]
     expect(token).toBeTruthy()
 
-    // The list, an order opened, accepted, picked up (after a failed report) and delivered.
+    // The list, an order opened, accepted, picked up (after a failed report) and delivered; the
+    // list's frame brings the order actions.
+    installSignedInActions(app.ctx)
     myOrderCtrl(app.ctx)
     await settled()
     const { orders } = app.ctx.state

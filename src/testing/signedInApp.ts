@@ -1,4 +1,5 @@
 import { dispatch } from '../inapp_services/currentOrder'
+import { installSignedInActions } from '../inapp_services/signedInActions'
 import { isConfirmedSuccess } from '../api/answers'
 import { businessesOf } from '../api/api_Business'
 import { isRecord } from '../config/isRecord'
@@ -15,9 +16,13 @@ export type SignedInApp = Omit<TestApp, 'close'> & {
 /** Long enough for a step's own follow-up requests to be sent and answered in process. */
 const FOLLOW_UP_MS = 30
 
-/** The demo driver signed in as after a login: profile, token, catalogue and businesses in place. */
+/**
+ * The demo driver signed in as after a login: profile, token, catalogue and businesses in place,
+ * and the signed-in frame's actions installed as the frame installs them once built.
+ */
 export async function createSignedInApp(options: TestAppOptions = {}, driver = DEMO_DRIVER): Promise<SignedInApp> {
   const app = createTestApp(options)
+  installSignedInActions(app.ctx)
   const { user, driverId } = await app.signInByApi(driver)
   const { state, api } = app.ctx
   state.me = { account: { appname: driver.appname }, profile: user }

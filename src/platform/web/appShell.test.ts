@@ -4,8 +4,6 @@ import { useQuietWarnings } from '../../testing/harness'
 
 const recordWarnings = useQuietWarnings()
 
-const ctx = { ui: {} } as Parameters<typeof registerAppShell>[0]
-
 /** A page whose first screen shows when the test says so, and whose worker registrations are recorded. */
 function page(overrides: { production?: boolean; capacitor?: AppShellEnv['win']['Capacitor']; register?: () => Promise<unknown>; noWorkers?: boolean } = {}) {
   let show = () => {}
@@ -18,9 +16,8 @@ function page(overrides: { production?: boolean; capacitor?: AppShellEnv['win'][
     },
     production: overrides.production ?? true,
     base: '/',
-    shown: () => shown,
   }
-  return { env, register, show }
+  return { env, register, show, shown: () => shown }
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
@@ -29,8 +26,8 @@ afterEach(() => vi.restoreAllMocks())
 
 describe('registering the app shell', () => {
   it('registers the worker for the whole app once the first screen is shown', async () => {
-    const { env, register, show } = page({ capacitor: { isNativePlatform: () => false } })
-    registerAppShell(ctx, env)
+    const { env, register, show, shown } = page({ capacitor: { isNativePlatform: () => false } })
+    registerAppShell(shown, env)
     await settle()
     expect(register).not.toHaveBeenCalled()
     show()
@@ -38,12 +35,19 @@ describe('registering the app shell', () => {
     expect(register.mock.calls).toEqual([['/sw.js', { scope: '/' }]])
   })
 
+  it('registers nothing after a start that failed: it has no first screen to wait for', async () => {
+    const { env, register } = page()
+    registerAppShell(undefined, env)
+    await settle()
+    expect(register).not.toHaveBeenCalled()
+  })
+
   it.each([
     ['inside the phone app', { capacitor: { isNativePlatform: () => true } }],
     ['on the dev server', { production: false }],
   ])('registers nothing %s', async (_case, overrides) => {
-    const { env, register, show } = page(overrides)
-    registerAppShell(ctx, env)
+    const { env, register, show, shown } = page(overrides)
+    registerAppShell(shown, env)
     show()
     await settle()
     expect(register).not.toHaveBeenCalled()
@@ -55,8 +59,8 @@ describe('registering the app shell', () => {
     ['a page without workers', { noWorkers: true }],
   ])('logs %s once and throws nothing', async (_case, overrides) => {
     const warn = recordWarnings()
-    const { env, show } = page(overrides)
-    expect(() => registerAppShell(ctx, env)).not.toThrow()
+    const { env, show, shown } = page(overrides)
+    expect(() => registerAppShell(shown, env)).not.toThrow()
     show()
     await settle()
     expect(warn).toHaveBeenCalledTimes(1)

@@ -1,5 +1,3 @@
-import type { AppContext } from '../../rootscope/AppContext'
-import { firstScreenShown } from '../../rootscope/firstScreen'
 import { runsInPhoneShell, type ShellWindow } from '../phoneShell'
 
 /** What the registration needs of the page; a test hands in its own. */
@@ -10,16 +8,13 @@ export interface AppShellEnv {
   /** A production build: the dev server has no worker to register. */
   production: boolean
   base: string
-  /** Resolves once the start's first screen is shown. */
-  shown: () => Promise<void>
 }
 
-function pageEnv(ctx: Pick<AppContext, 'ui'>): AppShellEnv {
+function pageEnv(): AppShellEnv {
   return {
     win: window as unknown as AppShellEnv['win'],
     production: import.meta.env.PROD,
     base: import.meta.env.BASE_URL,
-    shown: () => firstScreenShown(ctx),
   }
 }
 
@@ -29,12 +24,15 @@ function pageEnv(ctx: Pick<AppContext, 'ui'>): AppShellEnv {
  * Capacitor sets `window.Capacitor` there. It waits for the first screen, so that the worker's
  * downloads do not compete with the login screen's. A failure is logged, never thrown: the app
  * runs as well without the worker, it only needs the network to start.
+ *
+ * `shown` resolves once the start's first screen is shown; the composition root hands it in, and
+ * none when the start failed.
  */
-export function registerAppShell(ctx: Pick<AppContext, 'ui'> | undefined, env?: AppShellEnv): void {
+export function registerAppShell(shown: (() => Promise<void>) | undefined, env?: AppShellEnv): void {
   // A start that failed shows why; it has no first screen to wait for.
-  if (!ctx || (typeof window === 'undefined' && !env)) return
+  if (!shown || (typeof window === 'undefined' && !env)) return
   try {
-    const { win, production, base, shown } = env ?? pageEnv(ctx)
+    const { win, production, base } = env ?? pageEnv()
     if (!production || runsInPhoneShell(win)) return
     const workers = win.navigator.serviceWorker
     if (!workers) {

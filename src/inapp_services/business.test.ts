@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { getBusinessById } from './inapp_global'
+import { getBusinessById } from './business'
 
 describe('getBusinessById', () => {
   const business = [{ id: '3', name: 'Text id' }, { id: 3, name: 'First' }, { id: 3, name: 'Second' }, null, { id: 4, name: 'Other' }]

@@ -5,6 +5,7 @@ import type { Plugin } from 'vite'
 export const PRELOAD_HELPER = '\0vite/preload-helper.js'
 
 const loaderModule = fileURLToPath(new URL('../../src/platform/chunkLoader.ts', import.meta.url))
+const shellModule = fileURLToPath(new URL('../../src/platform/phoneShell.ts', import.meta.url))
 
 /**
  * Each part's files in the order the loader expects: the part's own file first, then the rest.
@@ -21,7 +22,9 @@ export function preloadHelperCode(base: string): string {
   const address = relative ? '(dep) => new URL(dep, importerUrl).href' : `(dep) => new URL(${JSON.stringify(base)} + dep, location.href).href`
   return [
     `import { createChunkLoader } from ${JSON.stringify(loaderModule)}`,
-    'const loadProven = createChunkLoader({ fetch: (href, init) => fetch(href, init), document })',
+    `import { runsInPhoneShell } from ${JSON.stringify(shellModule)}`,
+    // In the phone apps the code is on the phone.
+    'const loadProven = createChunkLoader({ fetch: (href, init) => fetch(href, init), document, local: () => runsInPhoneShell() })',
     `export const __vitePreload = (load, deps, importerUrl) => loadProven(load, (deps || []).map(${address}))`,
   ].join('\n')
 }

@@ -109,4 +109,12 @@ describe('the loader of the app’s own code', () => {
     await loadProven(part('delivery'), [A, SHARED])
     expect(handed()).toEqual([B, SHARED, A])
   })
+
+  it('on the phone, where the code is the phone’s own, hands a part’s scripts over at once without fetching them', async () => {
+    const net = network()
+    const loadProven = createChunkLoader({ fetch: net.fetch, document, local: () => true })
+    const list = vi.fn(() => Promise.resolve([...document.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((link) => link.href)))
+    await expect(loadProven(list, [A, SHARED])).resolves.toEqual([A, SHARED])
+    expect(net.asked).toEqual([])
+  })
 })

@@ -15,6 +15,11 @@
 export interface ChunkLoaderDeps {
   fetch: (href: string, init: RequestInit) => Promise<Response>
   document: Document
+  /**
+   * The code comes from the device itself (the phone apps): no link can drop on the way, so the
+   * files are handed to the module map at once instead of being fetched first.
+   */
+  local?: () => boolean
   /** How long one file may take to arrive before the part counts as not arrived. */
   timeoutMs?: number
 }
@@ -116,8 +121,23 @@ export function createChunkLoader(deps: ChunkLoaderDeps): LoadProven {
     deps.document.head.appendChild(link)
   }
 
+  let local: boolean | undefined
+  function runsLocally(): boolean {
+    try {
+      local ??= deps.local?.() === true
+    } catch {
+      local = false
+    }
+    return local
+  }
+
+  function handedAtOnce(href: string): Promise<void> {
+    return remember(arrivedFiles(), href, async () => handOver(href))
+  }
+
   return function loadProven<T>(load: () => Promise<T>, files: readonly string[]): Promise<T> {
-    const waits = files.map((href) => (isStyle(href) ? styleSheet(href) : fetchInFull(href)))
+    const script = runsLocally() ? handedAtOnce : fetchInFull
+    const waits = files.map((href) => (isStyle(href) ? styleSheet(href) : script(href)))
     return Promise.all(waits).then(load)
   }
 }

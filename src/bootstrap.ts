@@ -7,7 +7,7 @@ import { START_SUBSYSTEMS } from './installSubsystems'
 import { createAppContext, type AppContext } from './rootscope/AppContext'
 import { runStartup } from './rootscope/startup'
 import App from './templates/App.vue'
-import { prefetchSignedInScreens } from './templates/screens'
+import { prefetchSignedInScreens } from './templates/frameView'
 import { showStartFailure } from './templates/startFailure'
 import { APP_CONTEXT_KEY } from './templates/useAppContext'
 

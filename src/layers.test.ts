@@ -148,14 +148,6 @@ function layerFaults(files: Record<string, string>): string[] {
   return faults.sort()
 }
 
-/**
- * The one circle left: the screen table loads the frame and the list lazily, and they take the
- * content area's table, the drawer and the pull-down indicator from it. It ends once the table
- * and the parts it lends out are modules of their own. Until then it is named here, whole: any
- * other circle, or one more module in this one, fails.
- */
-const SCREEN_TABLE_CIRCLE = [['templates/MenuMyOrder.vue', 'templates/ScreenView.vue', 'templates/SideMenuFrame.vue', 'templates/screens']]
-
 /** Every module of the app (tests left out), by its path under src/. */
 function appSources(): Record<string, string> {
   const files: Record<string, string> = {}
@@ -217,13 +209,13 @@ describe('import circles', () => {
     expect(circlesOf(graph)).toEqual([])
   })
 
-  it('run nowhere in the app but through the screen table', () => {
+  it('run nowhere in the app', () => {
     const graph = graphOf(appSources())
     // The walk has read the app: the context's own imports, the components' and the lazy ones are seen.
     expect(graph.get('rootscope/AppContext')?.map((edge) => edge.target)).toEqual(expect.arrayContaining(['rootscope/AppState', 'router/navigator']))
-    expect(graph.get('templates/SideMenuFrame.vue')?.map((edge) => edge.target)).toContain('templates/screens')
-    expect(graph.get('templates/screens')).toContainEqual({ target: 'templates/SideMenuFrame.vue', lazy: true })
-    expect(circlesOf(graph)).toEqual(SCREEN_TABLE_CIRCLE)
+    expect(graph.get('templates/ScreenView.vue')?.map((edge) => edge.target)).toContain('templates/screens')
+    expect(graph.get('templates/frameView')).toContainEqual({ target: 'templates/SideMenuFrame.vue', lazy: true })
+    expect(circlesOf(graph)).toEqual([])
   })
 })
 

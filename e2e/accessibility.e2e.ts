@@ -1,7 +1,8 @@
 import { expect, test } from '@playwright/test'
-import { axeFigures, axeTable, iconContrasts, tapAreas, type ScreenFigures } from './fixtures/a11yChecks'
+import { axeFigures, axeTable, iconContrasts, type ScreenFigures } from './fixtures/a11yChecks'
 import { answerMapHosts } from './fixtures/mapHosts'
 import { ARABIC, chooseLanguage, ENGLISH, home, SCREENS, settled } from './fixtures/screenWalk'
+import { tapAreas } from './fixtures/tapGeometry'
 import { signInAsDemoDriver } from './signIn'
 
 // Every screen and popup, in English and in Arabic, read by axe, measured for a gloved thumb and
@@ -51,15 +52,16 @@ for (const language of [ENGLISH, ARABIC]) {
 
     const mine = figures.filter((row) => row.language === language.lang)
     console.log(`\n${axeTable(mine)}\n`)
-    const smallest = mine.flatMap((row) => row.taps.map((tap) => ({ ...tap, screen: row.screen }))).sort((a, b) => a.height - b.height)[0]
-    console.log(`smallest tap area (${language.lang}): ${smallest.height} px, ${smallest.control} on ${smallest.screen}`)
+    const least = (tap: { width: number; height: number }) => Math.min(tap.width, tap.height)
+    const smallest = mine.flatMap((row) => row.taps.map((tap) => ({ ...tap, screen: row.screen }))).sort((a, b) => least(a) - least(b))[0]
+    console.log(`smallest tap area (${language.lang}): ${smallest.width}×${smallest.height} px, ${smallest.control} on ${smallest.screen}`)
     const marks = mine.filter((row) => row.screen.startsWith('order list')).flatMap((row) => row.icons)
     const distinct = [...new Map(marks.map((icon) => [`${icon.icon} ${icon.colour}`, icon])).values()]
     console.log(`list icons (${language.lang}):\n${distinct.map((icon) => `  ${icon.icon} ${icon.colour} on ${icon.background}: ${icon.ratio}:1`).join('\n')}`)
 
     // Each gate on its own, so that one run shows every fault there is.
     expect.soft(mine.flatMap((row) => row.axe.blocking.map((line) => `${row.screen}: ${line}`))).toEqual([])
-    expect.soft(mine.flatMap((row) => row.taps.filter((tap) => tap.height < 48).map((tap) => `${row.screen}: ${tap.control} ${tap.height} px`))).toEqual([])
+    expect.soft(mine.flatMap((row) => row.taps.filter((tap) => tap.tooSmall).map((tap) => `${row.screen}: ${tap.control} ${tap.width}×${tap.height} px`))).toEqual([])
     expect.soft(mine.flatMap((row) => row.icons.filter((icon) => icon.ratio < 3).map((icon) => `${row.screen}: ${icon.icon} ${icon.colour} on ${icon.background} ${icon.ratio}:1`))).toEqual([])
     const lines = mine.flatMap((row) => row.lines ?? [])
     expect(lines.length).toBeGreaterThan(0)

@@ -1,14 +1,8 @@
 import { expect, test, type Page } from '@playwright/test'
+import { alert, app, onRoute, openMenu } from './fixtures/driver'
 import { signInAsDemoDriver } from './signIn'
 
-const route = (page: Page) => page.locator('ion-app')
-
 const signIn = (page: Page) => signInAsDemoDriver(page, 'Demo')
-
-async function openMenu(page: Page) {
-  await page.getByRole('button', { name: 'Menu', exact: true }).click()
-  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/)
-}
 
 test('a new driver signs in, stays signed in across a reload, and signs out', async ({ page }) => {
   await signIn(page)
@@ -18,12 +12,12 @@ test('a new driver signs in, stays signed in across a reload, and signs out', as
   expect(stored.tarvex_me).not.toContain('driver123')
 
   await page.reload()
-  await expect(route(page)).toHaveAttribute('data-route', 'side-menu.my-order')
+  await onRoute(page, 'side-menu.my-order')
 
   await openMenu(page)
   await expect(page.getByText('Marta Vidal')).toBeVisible()
   await page.getByRole('button', { name: 'Sign out' }).click()
-  await expect(route(page)).toHaveAttribute('data-route', 'login')
+  await onRoute(page, 'login')
   await expect(page.getByLabel('E-mail')).toBeVisible()
   expect(await page.evaluate(() => window.localStorage.getItem('token'))).toBeNull()
 })
@@ -34,8 +28,8 @@ test('a wrong password shows the server’s message and stays on the form', asyn
   await page.getByRole('textbox', { name: 'E-mail' }).fill('driver@tarvex.test')
   await page.getByLabel('Password', { exact: true }).fill('nope')
   await page.getByRole('button', { name: 'Sign in' }).click()
-  await expect(page.getByRole('alertdialog')).toContainText('The e-mail address or the password is not correct.')
-  await expect(route(page)).toHaveAttribute('data-route', 'login')
+  await expect(alert(page)).toContainText('The e-mail address or the password is not correct.')
+  await onRoute(page, 'login')
 })
 
 test('the stored language 19 lays the page out right-to-left', async ({ page }) => {
@@ -47,7 +41,7 @@ test('the stored language 19 lays the page out right-to-left', async ({ page }) 
   await expect(page.locator('body')).toHaveClass(/arabic_rtl/)
   await expect(page.getByRole('button', { name: 'Sign in' })).toHaveCount(0)
   // The layout mirrors; nothing moves off the screen.
-  expect((await page.locator('ion-app').boundingBox())?.x).toBe(0)
+  expect((await app(page).boundingBox())?.x).toBe(0)
 })
 
 test('the support entry prepares a mail with the position', async ({ page, context }) => {

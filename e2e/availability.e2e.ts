@@ -1,16 +1,6 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test, type APIRequestContext } from '@playwright/test'
+import { alert, menu, menuSwitch, onRoute, openMenu } from './fixtures/driver'
 import { signInAsDemoDriver } from './signIn'
-
-const route = (page: Page) => page.locator('ion-app')
-const menu = (page: Page) => page.locator('ion-menu')
-const menuSwitch = (page: Page) => menu(page).getByRole('switch', { name: 'Available', exact: true })
-
-async function openMenu(page: Page) {
-  await page.getByRole('button', { name: 'Menu', exact: true }).click()
-  await expect(menu(page)).toHaveClass(/show-menu/)
-  // Measured and tapped only once it has slid all the way in.
-  await expect.poll(async () => (await menu(page).locator('.menu-header').boundingBox())?.x).toBe(0)
-}
 
 /** The availability the sandbox keeps for the demo driver, as a fresh login hands it out. */
 async function storedAvailability(request: APIRequestContext): Promise<unknown> {
@@ -23,7 +13,9 @@ async function storedAvailability(request: APIRequestContext): Promise<unknown> 
 
 test('the menu’s availability switch reaches the server and the profile shows the same value', async ({ page, request }, testInfo) => {
   await signInAsDemoDriver(page)
+  // Measured and tapped once it has slid all the way in.
   await openMenu(page)
+  expect((await menu(page).locator('.menu-header').boundingBox())?.x).toBe(0)
   const row = menuSwitch(page)
   await expect(row).toHaveAttribute('aria-checked', 'true')
 
@@ -42,11 +34,11 @@ test('the menu’s availability switch reaches the server and the profile shows 
   await expect(row).toHaveAttribute('aria-checked', 'false')
   await expect.poll(() => storedAvailability(request)).toBe(false)
   await expect(page.getByText('Updating...')).toHaveCount(0)
-  await expect(page.getByRole('alertdialog')).toHaveCount(0)
+  await expect(alert(page)).toHaveCount(0)
   await page.screenshot({ path: testInfo.outputPath('menu-unavailable-390x844.png') })
 
   await menu(page).getByRole('button', { name: 'Profile', exact: true }).click()
-  await expect(route(page)).toHaveAttribute('data-route', 'side-menu.profile')
+  await onRoute(page, 'side-menu.profile')
   const onProfile = page.getByRole('switch', { name: 'Available to receive orders' })
   await expect(onProfile).toHaveAttribute('aria-checked', 'false')
 
@@ -74,7 +66,7 @@ test('the menu header says when this phone reports its position in the backgroun
   await page.getByRole('textbox', { name: 'E-mail' }).fill('driver@tarvex.test')
   await page.getByLabel('Password', { exact: true }).fill('driver123')
   await page.getByRole('button', { name: 'Sign in' }).click()
-  await expect(route(page)).toHaveAttribute('data-route', 'side-menu.my-order')
+  await onRoute(page, 'side-menu.my-order')
   await openMenu(page)
   await expect(menu(page).getByRole('status')).toHaveText('Tracking your position')
   await page.screenshot({ path: testInfo.outputPath('menu-tracking-390x844.png') })

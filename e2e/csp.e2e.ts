@@ -1,10 +1,8 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test'
+import { back, menu, onRoute, openListedOrder, openMenu, row } from './fixtures/driver'
 import { answerMapHosts } from './fixtures/mapHosts'
 import { openRouteMapFromList } from './fixtures/routeMap'
 import { signInAsDemoDriver } from './signIn'
-
-const route = (page: Page) => page.locator('ion-app')
-const row = (page: Page, orderId: number) => page.locator('.order-row', { hasText: `Order ${orderId} ` })
 
 interface Violation {
   directive: string
@@ -102,7 +100,7 @@ for (const attack of ATTACKS) {
     )
     const recorded = await recordViolations(context, page)
     await page.goto('/')
-    await expect(route(page)).toHaveAttribute('data-route', 'login')
+    await onRoute(page, 'login')
     await page.evaluate(attack.run)
     await expect.poll(recorded.violations).toEqual([expect.objectContaining({ directive: attack.directive })])
     expect(await page.evaluate(() => (window as unknown as Recording).__pwned)).toBeUndefined()
@@ -118,24 +116,17 @@ test('a whole round through the app, map included, meets no policy violation', a
   await signInAsDemoDriver(page)
   await expect(row(page, 1007)).toBeVisible()
 
-  await row(page, 1007).click()
-  await expect(route(page)).toHaveAttribute('data-route', 'side-menu.detail')
-  await expect(page.getByRole('status')).toHaveCount(0)
-  await page.getByRole('button', { name: 'Back' }).click()
-  await expect(route(page)).toHaveAttribute('data-route', 'side-menu.my-order')
-  await expect(page.locator('.slide-forward-leave-active, .slide-back-leave-active')).toHaveCount(0)
+  await openListedOrder(page, 1007, 'side-menu.detail')
+  await back(page, 'side-menu.my-order')
 
   await openRouteMapFromList(page)
   await expect.poll(() => page.evaluate(() => (window as unknown as { __fakeMaps?: { drawn: number } }).__fakeMaps?.drawn ?? 0)).toBe(1)
-  await page.getByRole('button', { name: 'Back' }).click()
-  await expect(route(page)).toHaveAttribute('data-route', 'side-menu.pickup')
-  await page.getByRole('button', { name: 'Back' }).click()
-  await expect(route(page)).toHaveAttribute('data-route', 'side-menu.my-order')
+  await back(page, 'side-menu.pickup')
+  await back(page, 'side-menu.my-order')
 
-  await page.getByRole('button', { name: 'Menu', exact: true }).click()
-  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/)
-  await page.locator('ion-menu').getByRole('button', { name: 'Settings', exact: true }).click()
-  await expect(route(page)).toHaveAttribute('data-route', 'side-menu.setting')
+  await openMenu(page)
+  await menu(page).getByRole('button', { name: 'Settings', exact: true }).click()
+  await onRoute(page, 'side-menu.setting')
   await expect(page.locator('ion-title', { hasText: 'Settings' })).toBeVisible()
 
   expect(await recorded.violations()).toEqual([])

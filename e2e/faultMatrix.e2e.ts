@@ -18,6 +18,7 @@ import {
   type RequestName,
   type Stage,
 } from './fixtures/faults'
+import { alert, closeAlert, menuSwitch, onRoute, openFromBar, openFromListState, openMenu, shown } from './fixtures/driver'
 import { drawnJpeg, signOnPad } from './fixtures/proof'
 import { signInAsDemoDriver } from './signIn'
 
@@ -26,13 +27,7 @@ import { signInAsDemoDriver } from './signIn'
 // held, and the first tap after the closed alert goes through. The second driver works
 // fresh orders of his own, so the demo orders of the other scenarios stay as they are.
 
-const screen = (page: Page) => page.locator('ion-app')
 const overlay = (page: Page) => page.locator('.busy-overlay')
-const alert = (page: Page) => page.getByRole('alertdialog')
-/** The screen now shown; one that is leaving may still be sliding out before it. */
-const shown = (page: Page) => page.locator('.screen-slot:last-child')
-const bar = (page: Page) => shown(page).locator('.attachment-bar')
-const menuSwitch = (page: Page) => page.locator('ion-menu').getByRole('switch', { name: 'Available', exact: true })
 const photoSheetChoice = (page: Page) => page.getByRole('button', { name: 'Photo Library' })
 const keptPhoto = (page: Page) => shown(page).getByRole('button', { name: `Photo ${photosBefore + 1}, Tap to retry`, exact: true })
 
@@ -65,33 +60,15 @@ async function toList(page: Page) {
   const ownOrders = page.waitForResponse((answer) => new URL(answer.url()).pathname.endsWith(`/driver/${JORDI.id}`))
   await page.evaluate(() => window.__tarvex.nav.startNewHistory('side-menu.my-order'))
   await ownOrders
-  await expect(screen(page)).toHaveAttribute('data-route', 'side-menu.my-order')
+  await onRoute(page, 'side-menu.my-order')
   await expect(overlay(page)).toHaveCount(0)
 }
 
 /** Opens the order as a tap on its row does; the list keeps more rows than it draws. */
 async function openOrder(page: Page, orderId: number, route: string) {
   await toList(page)
-  // The list's answers are taken in a moment after they arrive; the order is there once they are.
-  await expect
-    .poll(() =>
-      page.evaluate((id) => {
-        const { state } = window.__tarvex
-        const order = (state.orders as { id?: unknown }[]).find((o) => Number(o.id) === id)
-        if (order) state.toOrderDetail(order)
-        return order !== undefined
-      }, orderId),
-    )
-    .toBe(true)
-  await expect(screen(page)).toHaveAttribute('data-route', route)
+  await openFromListState(page, orderId, route)
   await expect(overlay(page)).toHaveCount(0)
-}
-
-async function openFromBar(page: Page, caption: RegExp, route: string) {
-  await bar(page).getByRole('button', { name: caption }).click()
-  await expect(screen(page)).toHaveAttribute('data-route', route)
-  // The screen slides in; taps and strokes land where it comes to rest.
-  await expect(page.locator('.slide-forward-enter-active')).toHaveCount(0)
 }
 
 /**
@@ -123,14 +100,14 @@ const acceptRow = (stage: Stage, recovered: (page: Page) => Promise<void> = asyn
   async start(page, orderId) {
     await openOrder(page, orderId, 'side-menu.detail')
     await shown(page).getByRole('button', { name: 'Accept', exact: true }).click()
-    await expect(screen(page)).toHaveAttribute('data-route', 'side-menu.accept')
+    await onRoute(page, 'side-menu.accept')
     await shown(page).getByRole('button', { name: '1', exact: true }).click()
     await shown(page).getByRole('button', { name: '5', exact: true }).click()
   },
   tap: (page) => shown(page).locator('.accept-confirm-button').click(),
   kept: (page) => expect(shown(page).getByRole('textbox', { name: 'Delivery time :' })).toHaveValue('15'),
   async recovered(page) {
-    await expect(screen(page)).toHaveAttribute('data-route', 'side-menu.pickup')
+    await onRoute(page, 'side-menu.pickup')
     expect(await orderField(page, 'status')).toBe(8)
     await recovered(page)
   },
@@ -146,7 +123,7 @@ const rejectRow: Row = {
   async start(page, orderId, fault) {
     await openOrder(page, orderId, 'side-menu.detail')
     await shown(page).getByRole('button', { name: 'Reject', exact: true }).click()
-    await expect(screen(page)).toHaveAttribute('data-route', 'side-menu.reject')
+    await onRoute(page, 'side-menu.reject')
     await shown(page).getByRole('textbox', { name: 'Reason (optional)' }).fill(comment(fault))
   },
   tap: (page) => shown(page).getByRole('button', { name: 'Reject order' }).click(),
@@ -154,7 +131,7 @@ const rejectRow: Row = {
     const typed = await shown(page).getByRole('textbox', { name: 'Reason (optional)' }).inputValue()
     expect(typed).toMatch(/^Closed shutter & no bell/)
   },
-  recovered: (page) => expect(screen(page)).toHaveAttribute('data-route', 'side-menu.fail'),
+  recovered: (page) => onRoute(page, 'side-menu.fail'),
 }
 
 /** A step of the trip reported from its footer. */
@@ -165,7 +142,7 @@ const stepRow = (stage: Stage, route: string, button: string, status: number, ne
   start: (page, orderId) => openOrder(page, orderId, route),
   tap: (page) => shown(page).getByRole('button', { name: button, exact: true }).click(),
   kept: async (page) => expect(await orderField(page, 'status')).toBe(status),
-  recovered: (page) => expect(screen(page)).toHaveAttribute('data-route', next),
+  recovered: (page) => onRoute(page, next),
 })
 
 // What a row's screen held when it started, for its checks after the failure and the retry.
@@ -273,9 +250,7 @@ const ROWS: Record<RequestName, Row> = {
     guard: 'none',
     async start(page) {
       await toList(page)
-      await page.getByRole('button', { name: 'Menu', exact: true }).click()
-      await expect(page.locator('ion-menu')).toHaveClass(/show-menu/)
-      await expect.poll(async () => (await page.locator('ion-menu .menu-header').boundingBox())?.x).toBe(0)
+      await openMenu(page)
       availableBefore = await menuSwitch(page).getAttribute('aria-checked')
     },
     tap: (page) => page.locator('ion-toggle.menu-available').click(),
@@ -309,12 +284,10 @@ async function faultedTap(page: Page, name: RequestName, row: Row, fault: Fault,
   if (message === undefined) {
     expect(await alertsQueued(page)).toBe(0)
   } else {
-    await expect(alert(page).locator('.alert-body')).toHaveText(message)
-    await alert(page).getByRole('button', { name: 'OK' }).click()
-    await expect(alert(page)).toHaveCount(0)
+    await closeAlert(page, message)
     expect(await alertsQueued(page)).toBe(0)
   }
-  await expect(screen(page)).toHaveAttribute('data-route', row.route)
+  await onRoute(page, row.route)
   expect(await snapshot(page)).toEqual(before)
   await (keptOnPhone(name, fault.name) && row.keptOnPhone ? row.keptOnPhone(page) : row.kept(page))
 }

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import { alert, closeAlert, menu, onRoute, openMenu } from './fixtures/driver'
 import { createConsoleOrder, signInAsDemoDriver } from './signIn'
 
 const MARTA = 21
@@ -48,17 +49,16 @@ test('on a slow network every menu entry opens with something on screen while it
     ['Profile', 'side-menu.profile'],
     ['My orders', 'side-menu.my-order'],
   ]) {
-    await page.getByRole('button', { name: 'Menu', exact: true }).click()
-    await expect(page.locator('ion-menu')).toHaveClass(/show-menu/)
-    await page.locator('ion-menu').getByText(caption, { exact: true }).click()
-    await expect(page.locator('ion-app')).toHaveAttribute('data-route', route)
-    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/)
+    await openMenu(page)
+    await menu(page).getByText(caption, { exact: true }).click()
+    await onRoute(page, route)
+    await expect(menu(page)).not.toHaveClass(/show-menu/)
   }
   await expect(page.locator('.order-row').first()).toBeVisible()
 
-  await page.getByRole('button', { name: 'Menu', exact: true }).click()
-  await page.locator('ion-menu').getByText('Sign out', { exact: true }).click()
-  await expect(page.locator('ion-app')).toHaveAttribute('data-route', 'login')
+  await openMenu(page)
+  await menu(page).getByText('Sign out', { exact: true }).click()
+  await onRoute(page, 'login')
   await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible()
 
   expect(await page.evaluate(() => (window as unknown as Watched).__blank)).toEqual([])
@@ -85,13 +85,12 @@ test('a menu whose code does not arrive says so, and opens once its code comes',
   await page.reload()
   await expect(page.locator('.order-row').first()).toBeVisible()
   await page.getByRole('button', { name: 'Menu', exact: true }).click()
-  await expect(page.getByRole('alertdialog')).toContainText('Cannot reach the server', { timeout: 10_000 })
-  await expect(page.locator('ion-menu')).toHaveCount(0)
-  await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click()
+  await expect(alert(page)).toContainText('Cannot reach the server', { timeout: 10_000 })
+  await expect(menu(page)).toHaveCount(0)
+  await closeAlert(page)
   refuse = false
-  await page.getByRole('button', { name: 'Menu', exact: true }).click()
-  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/)
-  await expect(page.locator('ion-menu').getByText('Sign out', { exact: true })).toBeVisible()
+  await openMenu(page)
+  await expect(menu(page).getByText('Sign out', { exact: true })).toBeVisible()
 })
 
 test('a file that several screens share, refused once, comes when asked again, and every screen that shares it opens', async ({ page, request }) => {

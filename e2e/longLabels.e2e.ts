@@ -1,7 +1,8 @@
 import { expect, test, type APIRequestContext, type BrowserContext, type Locator, type Page } from '@playwright/test'
 import { JORDI, orderAt, signInOnSandbox } from './fixtures/faults'
 import { DEMO } from '../sandbox/demoIds'
-import { button, chooseLanguage, home, hook, onRoute, openListed, TAB, type Language } from './fixtures/screenWalk'
+import { bar } from './fixtures/driver'
+import { button, chooseLanguage, home, hook, openListed, settledOn, TAB, type Language } from './fixtures/screenWalk'
 import { DEMO_DRIVER, signInAsDemoDriver, type DriverAccount } from './signIn'
 
 // Labels in a longer language than the demo's English: each stays inside its own control, so a
@@ -90,8 +91,6 @@ const SCREENS: readonly Screen[] = [
 /** The bar's buttons in the order it shows them, and the screen each opens. */
 const OPENS = ['side-menu.addnote', 'side-menu.addphoto', 'side-menu.addsignature'] as const
 
-const bar = (page: Page) => page.locator('.screen-slot:last-child .attachment-bar')
-
 /**
  * Where a control's words are drawn, and whether every line of them lies inside the control and
  * the control inside the screen's width.
@@ -134,9 +133,9 @@ for (const long of LANGUAGES) for (const screen of SCREENS) {
         expect(label.text).toMatch(/^\[.*\]\(\d+\)$/)
         expect(label.inside, `"${label.text}" stays inside its button`).toBe(true)
         await page.mouse.click(label.x, label.y)
-        await onRoute(page, opens)
+        await settledOn(page, opens)
         await button(page, 'Back').click()
-        await onRoute(page, screen.route)
+        await settledOn(page, screen.route)
       }
     } finally {
       await done?.()
@@ -163,7 +162,7 @@ test('a long signature label leaves the stored signature of its row in sight', a
   await hook(page, (ctx) => (ctx.state.MLanguages = { ...ctx.state.MLanguages, SUPERADMIN_SUPER_SIGNATURE: 'Signature of the person who received the order at the door' }))
   await openListed(page, TAB.done, 1016, 'side-menu.complete')
   await bar(page).locator('.attachment-button').nth(2).click()
-  await onRoute(page, 'side-menu.addsignature')
+  await settledOn(page, 'side-menu.addsignature')
   const stored = page.locator('.signature-slot').first()
   await stored.click()
   await expect(stored).toHaveAttribute('aria-pressed', 'true')

@@ -1,36 +1,19 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
 import { MESSAGES } from '../sandbox/envelope'
 import { CONSOLE_ORIGIN } from './fixtures/console'
-import { JORDI, orderAt, signInOnSandbox, type SandboxDriver } from './fixtures/faults'
+import { alert, back, closeAlert, onRoute, openListedOrder, row } from './fixtures/driver'
+import { JORDI, orderAt, reportsOf, signInOnSandbox } from './fixtures/faults'
 import { signInAsDemoDriver } from './signIn'
 
 // Two phones at one order: the server keeps the order's state, and the app shows its refusals
 // as the server words them, leaving the driver where they were with nothing stuck on screen.
 
 const MARTA = { id: 21, userId: 301 }
-const route = (page: Page) => page.locator('ion-app')
-const alert = (page: Page) => page.getByRole('alertdialog')
-const row = (page: Page, orderId: number) => page.locator('.order-row', { hasText: `Order ${orderId} ` })
 const form = { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' }
-
-async function closeAlert(page: Page, text: string) {
-  await expect(alert(page).locator('.alert-body')).toHaveText(text)
-  await alert(page).getByRole('button', { name: 'OK' }).click()
-  await expect(alert(page)).toHaveCount(0)
-}
-
-async function reportsOf(request: APIRequestContext, driver: SandboxDriver, orderId: number): Promise<number[]> {
-  const answer = await request.get('/data/order/demo/getPickupDeliveryStatus', { params: { driverId: JORDI.id, orderId, token: driver.token } })
-  const body = (await answer.json()) as { result: { PickupDeliveryStatus: { order_pdstatus: number }[] } }
-  return body.result.PickupDeliveryStatus.map((r) => r.order_pdstatus)
-}
 
 async function openDelivery(page: Page, orderId: number) {
   await signInAsDemoDriver(page, 'demo', JORDI)
-  await page.locator('ion-segment-button', { hasText: 'In progress' }).click()
-  await row(page, orderId).click()
-  await expect(route(page)).toHaveAttribute('data-route', 'side-menu.delivery')
-  await expect(page.getByRole('status')).toHaveCount(0)
+  await openListedOrder(page, orderId, 'side-menu.delivery', { tab: 'In progress' })
 }
 
 test('the driver who accepts second reads that the order is taken, and keeps the accept screen with the typed minutes', async ({ page, request }, testInfo) => {
@@ -38,7 +21,7 @@ test('the driver who accepts second reads that the order is taken, and keeps the
   const orderId = await orderAt(request, jordi, 'offered to all', CONSOLE_ORIGIN)
   await signInAsDemoDriver(page)
   await row(page, orderId).click()
-  await expect(route(page)).toHaveAttribute('data-route', 'side-menu.detail')
+  await onRoute(page, 'side-menu.detail')
   await page.getByRole('button', { name: 'Accept', exact: true }).click()
   await page.getByRole('button', { name: '2', exact: true }).click()
   await page.getByRole('button', { name: '5', exact: true }).click()
@@ -58,7 +41,7 @@ test('the driver who accepts second reads that the order is taken, and keeps the
   await page.waitForTimeout(300)
   await page.screenshot({ path: testInfo.outputPath('accept-taken-390x844.png') })
   await closeAlert(page, MESSAGES.orderTaken)
-  await expect(route(page)).toHaveAttribute('data-route', 'side-menu.accept')
+  await onRoute(page, 'side-menu.accept')
   await expect(page.getByRole('textbox', { name: 'Delivery time :' })).toHaveValue('25')
   await expect(page.getByRole('status')).toHaveCount(0)
   await page.unroute(/\/acceptByDriver\?/)
@@ -73,8 +56,7 @@ test('the driver who accepts second reads that the order is taken, and keeps the
   // The order is Jordi's once his assignment follows, and not Marta's to take over.
   const taken = await request.post(`/data/order/demo/assignOrderToDriver?orderId=${orderId}&driverId=${MARTA.id}`, { data: { orderId, driverId: MARTA.id } })
   expect(((await taken.json()) as { message: string }).message).toBe(MESSAGES.orderTaken)
-  await page.getByRole('button', { name: 'Back' }).click()
-  await expect(route(page)).toHaveAttribute('data-route', 'side-menu.detail')
+  await back(page, 'side-menu.detail')
 })
 
 test('a delivery reported after the other phone reported it failed is refused, and the driver stays on the delivery screen', async ({ page, request }, testInfo) => {
@@ -98,28 +80,7 @@ test('a delivery reported after the other phone reported it failed is refused, a
   await page.waitForTimeout(300)
   await page.screenshot({ path: testInfo.outputPath('delivery-finished-390x844.png') })
   await closeAlert(page, MESSAGES.orderFinished)
-  await expect(route(page)).toHaveAttribute('data-route', 'side-menu.delivery')
+  await onRoute(page, 'side-menu.delivery')
   await expect(page.getByRole('status')).toHaveCount(0)
   expect(await reportsOf(request, jordi, orderId)).toEqual([8, 9, 12])
-})
-
-test('a delivery whose answer was lost completes at the next tap, with one report on the server', async ({ page, request }) => {
-  const jordi = await signInOnSandbox(request)
-  const orderId = await orderAt(request, jordi, 'picked up', CONSOLE_ORIGIN)
-  await openDelivery(page, orderId)
-
-  // The report reaches the server; its answer never reaches the phone.
-  let reports = 0
-  await page.route(/\/updatePickupDeliveryStatus\?/, async (report) => {
-    if (++reports > 1) return report.continue()
-    await report.fetch()
-    await report.abort('failed')
-  })
-  const deliveryComplete = page.getByRole('button', { name: 'Delivery complete', exact: true })
-  await deliveryComplete.click()
-  await closeAlert(page, 'Cannot reach the server. Please check your connection and try again.')
-  await deliveryComplete.click()
-  await expect(route(page)).toHaveAttribute('data-route', 'side-menu.complete')
-  expect(reports).toBe(2)
-  expect(await reportsOf(request, jordi, orderId)).toEqual([8, 9, 11])
 })

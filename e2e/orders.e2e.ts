@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import { onRoute } from './fixtures/driver'
 import { signInAsDemoDriver } from './signIn'
 
 async function signIn(page: Page) {
@@ -37,5 +38,5 @@ test('the demo driver sees the orders in three tabs, pulls to refresh and opens 
   await expect(page.getByRole('tab', { name: /pending/i })).toHaveAttribute('aria-selected', 'true')
 
   await page.locator('.order-row', { hasText: 'Pending - ' }).first().click()
-  await expect(page.locator('ion-app')).toHaveAttribute('data-route', 'side-menu.detail')
+  await onRoute(page, 'side-menu.detail')
 })

@@ -1,18 +1,16 @@
 import { expect, test, type Page } from '@playwright/test'
-import { axeFigures, iconContrasts, tapAreas } from './fixtures/a11yChecks'
+import { axeFigures, iconContrasts } from './fixtures/a11yChecks'
+import { back, bar, closeAlert, onRoute, openFromBar, openListedOrder, shown, still } from './fixtures/driver'
 import { JORDI, orderAt, signInOnSandbox } from './fixtures/faults'
 import { holdNetworkState, setOffline } from './fixtures/network'
 import { drawnJpeg, signOnPad } from './fixtures/proof'
+import { tapAreas } from './fixtures/tapGeometry'
 import { signInAsDemoDriver } from './signIn'
 
 // A basement: the driver takes a photo and a signature with no network, the app is started
 // again there, and once the phone is back online both reach the server, each once. The page
 // has to open without a network, so the app's own worker is let in.
 test.use({ serviceWorkers: 'allow' })
-
-const shown = (page: Page) => page.locator('.screen-slot:last-child')
-const route = (page: Page) => page.locator('ion-app')
-const bar = (page: Page) => shown(page).locator('.attachment-bar')
 
 /** Until the page's worker is active, so that a start without a network finds the app in its cache. */
 const workerActive = (page: Page) =>
@@ -22,31 +20,12 @@ const workerActive = (page: Page) =>
     if (worker.state !== 'activated') await new Promise((done) => worker.addEventListener('statechange', () => worker.state === 'activated' && done(null)))
   })
 
-async function closeAlert(page: Page, text: string) {
-  const alert = page.getByRole('alertdialog')
-  await expect(alert.locator('.alert-body')).toHaveText(text)
-  await alert.getByRole('button', { name: 'OK' }).click()
-  await expect(alert).toHaveCount(0)
-}
-
 /** The marks hold the house standard: nothing axe calls serious, a finger's 48 px, icons at 3:1. */
 async function marksHold(page: Page) {
   const axe = await axeFigures(page)
   expect(axe.blocking).toEqual([])
-  expect((await tapAreas(page)).filter((area) => area.height < 48)).toEqual([])
+  expect((await tapAreas(page)).filter((area) => area.tooSmall)).toEqual([])
   expect((await iconContrasts(page)).filter((icon) => icon.ratio < 3)).toEqual([])
-}
-
-async function openFromBar(page: Page, caption: RegExp, to: string) {
-  await bar(page).getByRole('button', { name: caption }).click()
-  await expect(route(page)).toHaveAttribute('data-route', to)
-  await expect(page.locator('.slide-forward-enter-active')).toHaveCount(0)
-}
-
-async function back(page: Page, to: string) {
-  await page.getByRole('button', { name: 'Back' }).click()
-  await expect(route(page)).toHaveAttribute('data-route', to)
-  await expect(page.locator('.slide-back-enter-active, .slide-forward-enter-active')).toHaveCount(0)
 }
 
 test('a photo and a signature taken offline survive a restart and reach the server once, when the phone is back online', async ({ page, context, request, baseURL }, testInfo) => {
@@ -70,12 +49,9 @@ test('a photo and a signature taken offline survive a restart and reach the serv
   await workerActive(page)
   // The worker takes the page at its next start only; from then on, every screen's code is on the phone.
   await page.reload()
-  await expect(route(page)).toHaveAttribute('data-route', 'side-menu.my-order')
+  await onRoute(page, 'side-menu.my-order')
   expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true)
-  await page.locator('ion-segment-button', { hasText: 'In progress' }).click()
-  await page.locator('.order-row', { hasText: `Order ${orderId} ` }).click()
-  await expect(route(page)).toHaveAttribute('data-route', 'side-menu.pickup')
-  await expect(page.getByRole('status')).toHaveCount(0)
+  await openListedOrder(page, orderId, 'side-menu.pickup', { tab: 'In progress' })
 
   // A dead zone the phone does not notice: its requests to the server find no way through.
   const dead = (route: import('@playwright/test').Route) => route.abort('internetdisconnected')
@@ -125,7 +101,7 @@ test('a photo and a signature taken offline survive a restart and reach the serv
   await page.unroute(toServer, dead)
   await setOffline(page, false)
   await page.getByRole('dialog').getByRole('button', { name: 'Tap to retry' }).click()
-  await expect(route(page)).toHaveAttribute('data-route', 'side-menu.my-order')
+  await onRoute(page, 'side-menu.my-order')
   await expect.poll(() => uploads.length, { timeout: 15_000 }).toBe(2)
   expect(uploads.every((line) => line.startsWith('200 '))).toBe(true)
 
@@ -134,13 +110,11 @@ test('a photo and a signature taken offline survive a restart and reach the serv
   expect(attachments.map((attachment) => attachment.att_type).sort()).toEqual([2, 3])
 
   // Opening the order shows them as sent, and nothing is sent again.
-  await page.locator('ion-segment-button', { hasText: 'In progress' }).click()
-  await page.locator('.order-row', { hasText: `Order ${orderId} ` }).click()
-  await expect(route(page)).toHaveAttribute('data-route', 'side-menu.pickup')
+  await openListedOrder(page, orderId, 'side-menu.pickup', { tab: 'In progress' })
   await expect(bar(page).getByRole('button', { name: /photo\(1\)$/i })).toBeVisible()
   await expect(bar(page).getByRole('button', { name: /signature\(1\)$/i })).toBeVisible()
   await expect(bar(page).getByText('Tap to retry')).toHaveCount(0)
-  await expect(page.locator('.slide-forward-enter-active')).toHaveCount(0)
+  await still(page)
   await page.screenshot({ path: shots('bar-sent') })
   expect(uploads).toHaveLength(2)
 })

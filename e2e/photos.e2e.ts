@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import { openListedOrder } from './fixtures/driver'
 import { drawnJpeg } from './fixtures/proof'
 import { signInAsDemoDriver } from './signIn'
 
@@ -40,9 +41,7 @@ const served = (page: Page, name: string) =>
 
 test('the driver adds two library photos to an order at pickup, sees them served back upright and opens one full screen', async ({ page }, testInfo) => {
   await signInAsDemoDriver(page)
-  await page.locator('ion-segment-button', { hasText: 'In progress' }).click()
-  await page.locator('.order-row', { hasText: 'Order 1002 ' }).click()
-  await expect(page.locator('ion-app')).toHaveAttribute('data-route', 'side-menu.pickup')
+  await openListedOrder(page, 1002, 'side-menu.pickup', { tab: 'In progress' })
   await page.evaluate(() => window.__tarvex.nav.open('side-menu.addphoto'))
   await expect(page.locator('ion-title')).toHaveText('Add photo')
   await expect(page.getByRole('button', { name: /^Photo \d/ })).toHaveCount(0)

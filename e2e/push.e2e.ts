@@ -1,10 +1,10 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { consoleWrite } from './fixtures/console'
+import { onRoute } from './fixtures/driver'
 import { createConsoleOrder, phoneListening, signInAsDemoDriver } from './signIn'
 
 const MARTA = 21
 
-const route = (page: Page) => page.locator('ion-app')
 const banner = (page: Page) => page.getByRole('region', { name: 'Notification' })
 
 async function announce(request: APIRequestContext, orderId: number) {
@@ -35,7 +35,7 @@ test('an order announced from the console shows as a banner, opens on its detail
 
   await banner(page).getByRole('button', { name: /New order/ }).click()
   await expect(banner(page)).toHaveCount(0)
-  await expect(route(page)).toHaveAttribute('data-route', 'side-menu.detail')
+  await onRoute(page, 'side-menu.detail')
   await expect(page.getByText('Ona Serra').first()).toBeVisible()
   await page.waitForTimeout(400)
   await page.screenshot({ path: testInfo.outputPath('push-opened-detail-390x844.png') })
@@ -44,7 +44,7 @@ test('an order announced from the console shows as a banner, opens on its detail
   await page.getByRole('button', { name: '1', exact: true }).click()
   await page.getByRole('button', { name: '5', exact: true }).click()
   await page.locator('.accept-confirm-button').click()
-  await expect(route(page)).toHaveAttribute('data-route', 'side-menu.pickup')
+  await onRoute(page, 'side-menu.pickup')
   const { orders } = (await (await request.get('/sandbox/console/orders')).json()) as { orders: { id: number; status: number }[] }
   expect(orders.find((o) => o.id === orderId)?.status).toBe(8)
 
@@ -53,7 +53,7 @@ test('an order announced from the console shows as a banner, opens on its detail
   await expect(banner(page)).toBeVisible()
   await page.getByRole('button', { name: 'Dismiss notification' }).click()
   await expect(banner(page)).toHaveCount(0)
-  await expect(route(page)).toHaveAttribute('data-route', 'side-menu.pickup')
+  await onRoute(page, 'side-menu.pickup')
 
   // The operator's side of the loop: the console shows the new status and the phone's position.
   const markupId = await createConsoleOrder(request, MARTA, '<b>Bold</b> & "quoted"')

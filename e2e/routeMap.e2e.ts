@@ -1,4 +1,5 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test'
+import { alert, back, closeAlert, onRoute, still } from './fixtures/driver'
 import { answerMapHosts } from './fixtures/mapHosts'
 import { JORDI, orderAt, signInOnSandbox } from './fixtures/faults'
 import { openRouteMap } from './fixtures/routeMap'
@@ -12,7 +13,6 @@ const CUSTOMER = { lat: 41.3755, lng: 2.134 }
 
 test.use({ geolocation: { latitude: DRIVER.lat, longitude: DRIVER.lng }, permissions: ['geolocation'] })
 
-const route = (page: Page) => page.locator('ion-app')
 const recorded = (page: Page) =>
   page.evaluate(() => (window as unknown as { __fakeMaps?: FakeMapsRecord }).__fakeMaps ?? null)
 
@@ -31,12 +31,6 @@ async function answerOutsideHosts(context: BrowserContext, mapScript: 'fake' | '
     request.fulfill({ contentType: 'text/html', body: '<title>Directions</title>' }),
   )
   return scriptRequests
-}
-
-/** A screenshot once the screen has come to rest, for a person to look at. */
-async function still(page: Page, path: string) {
-  await expect(page.locator('.slide-forward-leave-active, .slide-back-leave-active')).toHaveCount(0)
-  await page.screenshot({ path })
 }
 
 /** The address the hand-off opens in a new tab. */
@@ -77,7 +71,7 @@ test('the route map shows the driver, the business and the customer with the rou
     'sandbox-catalogue-maps-key-000000000000',
     'places',
   ])
-  await expect(page.getByRole('alertdialog')).toHaveCount(0)
+  await expect(alert(page)).toHaveCount(0)
 
   // The map fills the screen above a footer button a thumb can hit.
   const footerButton = page.getByRole('button', { name: 'Start navigation' })
@@ -86,7 +80,8 @@ test('the route map shows the driver, the business and the customer with the rou
   expect(mapBox.width).toBeCloseTo(390, 0)
   expect(mapBox.height).toBeGreaterThan(600)
 
-  await still(page, testInfo.outputPath('route-map-390x844.png'))
+  await still(page)
+  await page.screenshot({ path: testInfo.outputPath('route-map-390x844.png') })
 
   const directions = await handOff(page)
   expect(Object.fromEntries(directions.searchParams)).toEqual({
@@ -96,24 +91,23 @@ test('the route map shows the driver, the business and the customer with the rou
     travelmode: 'driving',
   })
 
-  await page.getByRole('button', { name: 'Back' }).click()
-  await expect(route(page)).toHaveAttribute('data-route', 'side-menu.pickup')
+  await back(page, 'side-menu.pickup')
 })
 
 test('without the map script the screen says no route was found, and the hand-off and back still work', async ({ page, context }, testInfo) => {
   const scriptRequests = await answerOutsideHosts(context, 'blocked')
   await openRouteMap(page)
 
-  await expect(page.getByRole('alertdialog')).toContainText('No driving route could be found.')
+  await expect(alert(page)).toContainText('No driving route could be found.')
   expect(scriptRequests).toHaveLength(1)
-  await still(page, testInfo.outputPath('route-map-no-library-390x844.png'))
-  await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click()
+  await still(page)
+  await page.screenshot({ path: testInfo.outputPath('route-map-no-library-390x844.png') })
+  await closeAlert(page)
 
   const directions = await handOff(page)
   expect(directions.searchParams.get('destination')).toBe(`${BUSINESS.lat},${BUSINESS.lng}`)
 
-  await page.getByRole('button', { name: 'Back' }).click()
-  await expect(route(page)).toHaveAttribute('data-route', 'side-menu.pickup')
+  await back(page, 'side-menu.pickup')
 })
 
 test('with the maps service blocked, Start navigation on a picked-up order opens the directions to the customer’s address', async ({
@@ -131,10 +125,10 @@ test('with the maps service blocked, Start navigation on a picked-up order opens
   // The second driver's list holds the other scenarios' orders too: opened as a tap on its row does.
   await openListed(page, TAB.inProgress, orderId, 'side-menu.delivery')
   await page.getByRole('button', { name: 'Map' }).click()
-  await expect(route(page)).toHaveAttribute('data-route', 'side-menu.location')
+  await onRoute(page, 'side-menu.location')
 
-  await expect(page.getByRole('alertdialog')).toContainText('The customer’s address could not be found on the map.')
-  await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click()
+  await expect(alert(page)).toContainText('The customer’s address could not be found on the map.')
+  await closeAlert(page)
   const address = await page.evaluate(() => String(window.__tarvex.state.currentOrder.customer.address))
   expect(address).not.toBe('')
   // The driver can read where the trip goes although the map cannot draw.

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
+import { back, onRoute, SHEETS, still } from './fixtures/driver'
 import { signInAsDemoDriver } from './signIn'
 
-const route = (page: Page) => page.locator('ion-app')
 const popup = (page: Page) => page.getByRole('dialog', { name: 'Search orders' })
 const results = (page: Page) => page.locator('.search-result')
 
@@ -14,12 +14,6 @@ async function openSearch(page: Page) {
   await expect(page.getByRole('status')).toHaveCount(0)
 }
 
-/** A screenshot once nothing slides any more, for a person to look at. */
-async function still(page: Page, path: string) {
-  await expect(page.locator('.slide-forward-leave-active, .slide-back-leave-active, .sheet-enter-active, .sheet-leave-active')).toHaveCount(0)
-  await page.screenshot({ path })
-}
-
 test('the demo driver finds an order by its customer and opens it from the results', async ({ page }, testInfo) => {
   await signInAsDemoDriver(page)
   await openSearch(page)
@@ -27,11 +21,12 @@ test('the demo driver finds an order by its customer and opens it from the resul
   await expect(form.getByLabel('City')).toContainText('Barcelona')
   await expect(form.getByLabel('Restaurant')).toContainText('Forn de la Plaça')
   await form.getByLabel('Customer name').fill('Aina Vives')
-  await still(page, testInfo.outputPath('search-popup-390x844.png'))
+  await still(page, SHEETS)
+  await page.screenshot({ path: testInfo.outputPath('search-popup-390x844.png') })
 
   await form.getByRole('button', { name: 'Search' }).click()
   await expect(popup(page)).toHaveCount(0)
-  await expect(route(page)).toHaveAttribute('data-route', 'side-menu.search')
+  await onRoute(page, 'side-menu.search')
   await expect(page.locator('ion-title')).toHaveText('Search orders')
   await expect(results(page)).toHaveCount(1)
   const found = page.getByRole('button', { name: /Pending - Order1005 - / })
@@ -39,14 +34,14 @@ test('the demo driver finds an order by its customer and opens it from the resul
   await expect(found).toContainText('Carrer de la Princesa')
   const box = (await found.boundingBox())!
   expect(box.height).toBeGreaterThanOrEqual(48)
-  await still(page, testInfo.outputPath('search-results-390x844.png'))
+  await still(page, SHEETS)
+  await page.screenshot({ path: testInfo.outputPath('search-results-390x844.png') })
 
   // A pending order opens on its detail, as from the list.
   await found.click()
-  await expect(route(page)).toHaveAttribute('data-route', 'side-menu.detail')
+  await onRoute(page, 'side-menu.detail')
   await expect(page.locator('ion-title')).toContainText('Order #1005')
-  await page.getByRole('button', { name: 'Back' }).click()
-  await expect(route(page)).toHaveAttribute('data-route', 'side-menu.search')
+  await back(page, 'side-menu.search')
 })
 
 test('enter in the order number box searches; each opening starts afresh and a tapped date starts at today', async ({ page }) => {
@@ -58,12 +53,11 @@ test('enter in the order number box searches; each opening starts afresh and a t
   await expect(status.locator('option[value=""]')).toHaveCount(0)
   await popup(page).getByLabel('Order number').fill('1005')
   await popup(page).getByLabel('Order number').press('Enter')
-  await expect(route(page)).toHaveAttribute('data-route', 'side-menu.search')
+  await onRoute(page, 'side-menu.search')
   await expect(results(page)).toHaveCount(1)
   await expect(results(page)).toContainText('Order1005')
 
-  await page.getByRole('button', { name: 'Back' }).click()
-  await expect(route(page)).toHaveAttribute('data-route', 'side-menu.my-order')
+  await back(page, 'side-menu.my-order')
   await openSearch(page)
   await expect(popup(page).getByLabel('Status')).toHaveValue('')
   await expect(popup(page).getByLabel('Order number')).toHaveValue('')
@@ -78,5 +72,5 @@ test('enter in the order number box searches; each opening starts afresh and a t
   await expect(from).toHaveValue(today)
   await popup(page).getByRole('button', { name: 'Close' }).click()
   await expect(popup(page)).toHaveCount(0)
-  await expect(route(page)).toHaveAttribute('data-route', 'side-menu.my-order')
+  await onRoute(page, 'side-menu.my-order')
 })

@@ -1,37 +1,27 @@
 import { expect, test, type Page } from '@playwright/test'
+import { menu, onRoute, openMenu } from './fixtures/driver'
+import { FINGER_PX, tapAreasOf } from './fixtures/tapGeometry'
 import { signInAsDemoDriver } from './signIn'
 
-const route = (page: Page) => page.locator('ion-app')
 const title = (page: Page) => page.locator('ion-title')
 const listTimes = (page: Page) => page.locator('.order-row .order-status').allInnerTexts()
 
-/** Every control of the shown screen, with its tap area's height and its text size. */
-const controlSizes = (page: Page) =>
-  page.locator('.menu-content ion-item, .menu-content ion-button').evaluateAll((elements) =>
-    elements.map((element) => ({
-      text: (element.textContent ?? '').trim(),
-      height: element.getBoundingClientRect().height,
-      fontSize: Number.parseFloat(getComputedStyle(element).fontSize),
-    })),
-  )
+/** Every control of the shown screen, with its tap area and its text size. */
+const controlSizes = (page: Page) => tapAreasOf(page, '.menu-content ion-item, .menu-content ion-button')
 
-function expectTappable(sizes: { text: string; height: number; fontSize: number }[]) {
+function expectTappable(sizes: { control: string; width: number; height: number; fontSize: number }[]) {
   expect(sizes.length).toBeGreaterThan(0)
   for (const size of sizes) {
-    expect(size.height, size.text).toBeGreaterThanOrEqual(48)
-    expect(size.fontSize, size.text).toBeGreaterThanOrEqual(14)
+    expect(size.height, size.control).toBeGreaterThanOrEqual(FINGER_PX)
+    expect(size.width, size.control).toBeGreaterThanOrEqual(FINGER_PX)
+    expect(size.fontSize, size.control).toBeGreaterThanOrEqual(14)
   }
-}
-
-async function openMenu(page: Page) {
-  await page.getByRole('button', { name: 'Menu', exact: true }).click()
-  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/)
 }
 
 async function openFromMenu(page: Page, entry: string, to: string) {
   await openMenu(page)
-  await page.locator('ion-menu').getByRole('button', { name: entry, exact: true }).click()
-  await expect(route(page)).toHaveAttribute('data-route', to)
+  await menu(page).getByRole('button', { name: entry, exact: true }).click()
+  await onRoute(page, to)
 }
 
 test('settings change the language and the clock; the profile shows the menu’s availability', async ({ page }, testInfo) => {
@@ -73,7 +63,7 @@ test('settings change the language and the clock; the profile shows the menu’s
   await expect(page.getByRole('textbox', { name: 'E-mail' })).toHaveValue('driver@tarvex.test')
   await expect(page.getByRole('textbox', { name: 'E-mail' })).not.toBeEditable()
   const onProfile = page.getByRole('switch', { name: 'Available to receive orders' })
-  const inMenu = page.locator('ion-menu').getByRole('switch', { name: 'Available', exact: true })
+  const inMenu = menu(page).getByRole('switch', { name: 'Available', exact: true })
   await expect(onProfile).toHaveAttribute('aria-checked', 'true')
   expectTappable(await controlSizes(page))
   await page.screenshot({ path: testInfo.outputPath('profile-390x844.png') })

@@ -1,17 +1,19 @@
 import { expect, test, type Page } from '@playwright/test'
+import type { RouteName } from '../src/router/routes'
+import { alert, back, closeAlert, onRoute, openMenu } from './fixtures/driver'
 
 /** The login screen with its catalogue loaded: its own busy overlay is gone. */
 async function openLoginScreen(page: Page) {
   await page.goto('/')
-  await expect(page.locator('ion-app')).toHaveAttribute('data-route', 'login')
+  await onRoute(page, 'login')
   await expect(page.getByRole('textbox', { name: 'E-mail' })).toBeVisible()
   await expect(page.getByRole('status')).toHaveCount(0)
 }
 
-async function openSideMenuRoute(page: Page, route: string) {
+async function openSideMenuRoute(page: Page, route: RouteName) {
   await openLoginScreen(page)
   await page.evaluate((r) => window.__tarvex.state.navigateTo(r), route)
-  await expect(page.locator('ion-app')).toHaveAttribute('data-route', route)
+  await onRoute(page, route)
 }
 
 // A frame route that no screen fills, so nothing but the scenario touches the title bar or the overlay.
@@ -21,7 +23,7 @@ const setNavbar = (page: Page, navbar: Record<string, boolean>) =>
 
 test('a start at an unknown address goes through intro to the login route', async ({ page }) => {
   await page.goto('/no/such/place?x=1')
-  await expect(page.locator('ion-app')).toHaveAttribute('data-route', 'login')
+  await onRoute(page, 'login')
   const routes = await page.evaluate(() => window.__tarvex.nav.history.map((e: { route: string }) => e.route))
   expect(routes).toEqual(['intro', 'login'])
 })
@@ -70,15 +72,14 @@ test('an alert renders simple markup and runs no script', async ({ page }) => {
         '<script>window.__pwned="script"</script>',
     )
   })
-  const dialog = page.getByRole('alertdialog')
+  const dialog = alert(page)
   await expect(dialog).toBeVisible()
   await expect(dialog.locator('b')).toHaveText('Order 12')
   await expect(dialog.locator('br')).toHaveCount(1)
   await expect(dialog.locator('script, [onerror], [onload]')).toHaveCount(0)
   await page.waitForTimeout(200)
   expect(await page.evaluate(() => window.__pwned)).toBeUndefined()
-  await dialog.getByRole('button', { name: 'OK' }).click()
-  await expect(dialog).toHaveCount(0)
+  await closeAlert(page)
 })
 
 test('the title-bar buttons follow the navbar switches', async ({ page }) => {
@@ -103,15 +104,13 @@ test('the title-bar buttons follow the navbar switches', async ({ page }) => {
 
 test('the side menu opens only while the shown screen has no earlier screen', async ({ page }) => {
   await openSideMenuRoute(page, EMPTY_ROUTE)
-  await page.getByRole('button', { name: 'Menu', exact: true }).click()
-  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/)
+  await openMenu(page)
   await page.keyboard.press('Escape')
   await page.evaluate(() => window.__tarvex.nav.open('side-menu.detail'))
-  await expect(page.locator('ion-app')).toHaveAttribute('data-route', 'side-menu.detail')
+  await onRoute(page, 'side-menu.detail')
   await expect(page.getByRole('button', { name: 'Menu', exact: true })).toHaveCount(0)
   await expect(page.getByRole('button', { name: 'Back' })).toBeVisible()
-  await page.getByRole('button', { name: 'Back' }).click()
-  await expect(page.locator('ion-app')).toHaveAttribute('data-route', EMPTY_ROUTE)
+  await back(page, EMPTY_ROUTE)
 })
 
 test('the page turns right-to-left with the arabic_rtl switch', async ({ page }) => {

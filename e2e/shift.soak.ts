@@ -1,4 +1,5 @@
 import { expect, test, type BrowserContext, type CDPSession, type Page } from '@playwright/test'
+import { menu, onRoute, row } from './fixtures/driver'
 import { answerMapHosts } from './fixtures/mapHosts'
 import { createConsoleOrder, signInAsDemoDriver } from './signIn'
 
@@ -276,10 +277,7 @@ function instrument() {
   })
 }
 
-const route = (page: Page) => page.locator('ion-app')
-const row = (page: Page, orderId: number) => page.locator('.order-row', { hasText: `Order ${orderId} ` })
 const overlay = (page: Page) => page.locator('.busy-overlay')
-const menu = (page: Page) => page.locator('ion-menu')
 
 class Shift {
   fixes = 0
@@ -355,14 +353,14 @@ async function noOverlay(page: Page) {
 async function visitMap(page: Page, shift: Shift, from: string) {
   const drawn = await page.evaluate(() => (window as unknown as Probed).__fakeMaps?.markers.length ?? 0)
   await page.getByRole('button', { name: 'Map' }).click()
-  await expect(route(page)).toHaveAttribute('data-route', 'side-menu.location')
+  await onRoute(page, 'side-menu.location')
   await expect.poll(() => page.evaluate(() => (window as unknown as Probed).__fakeMaps?.markers.length ?? 0)).toBe(drawn + 3)
   await noOverlay(page)
   const shown = await page.evaluate(() => (window as unknown as Probed).__shift.timers().filter((t) => t.kind === 'interval'))
   for (const t of shown) shift.mapTimers.add(`${t.origin} ${t.kind} ${t.delay} ms`)
   await shift.pass(MAP_DWELL_MS)
   await page.getByRole('button', { name: 'Back' }).click()
-  await expect(route(page)).toHaveAttribute('data-route', from)
+  await onRoute(page, from)
   await noOverlay(page)
 }
 
@@ -370,29 +368,29 @@ async function workOrder(page: Page, shift: Shift, orderId: number, mapVisits: n
   await page.getByRole('button', { name: 'Refresh' }).click()
   await noOverlay(page)
   await row(page, orderId).click()
-  await expect(route(page)).toHaveAttribute('data-route', 'side-menu.detail')
+  await onRoute(page, 'side-menu.detail')
   await page.getByRole('button', { name: 'Accept', exact: true }).click()
-  await expect(route(page)).toHaveAttribute('data-route', 'side-menu.accept')
+  await onRoute(page, 'side-menu.accept')
   await page.getByRole('button', { name: '2', exact: true }).click()
   await page.getByRole('button', { name: '0', exact: true }).click()
   await page.locator('.accept-confirm-button').click()
-  await expect(route(page)).toHaveAttribute('data-route', 'side-menu.pickup')
+  await onRoute(page, 'side-menu.pickup')
   await noOverlay(page)
   await shift.fixIfDue()
 
   const atPickup = Math.ceil(mapVisits / 2)
   for (let visit = 0; visit < atPickup; visit++) await visitMap(page, shift, 'side-menu.pickup')
   await page.getByRole('button', { name: 'Pickup complete' }).click()
-  await expect(route(page)).toHaveAttribute('data-route', 'side-menu.delivery')
+  await onRoute(page, 'side-menu.delivery')
   await noOverlay(page)
   await shift.fixIfDue()
 
   for (let visit = atPickup; visit < mapVisits; visit++) await visitMap(page, shift, 'side-menu.delivery')
   await page.getByRole('button', { name: 'Delivery complete' }).click()
-  await expect(route(page)).toHaveAttribute('data-route', 'side-menu.complete')
+  await onRoute(page, 'side-menu.complete')
   await noOverlay(page)
   await page.getByRole('button', { name: 'Back' }).click()
-  await expect(route(page)).toHaveAttribute('data-route', 'side-menu.my-order')
+  await onRoute(page, 'side-menu.my-order')
   await noOverlay(page)
   await shift.fixIfDue()
 }

@@ -1,5 +1,6 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test'
 import { CONSOLE_ORIGIN } from './fixtures/console'
+import { onRoute } from './fixtures/driver'
 
 export interface DriverAccount {
   email: string
@@ -15,7 +16,7 @@ export async function signInAsDemoDriver(page: Page, appName = 'demo', account: 
   await page.getByRole('textbox', { name: 'E-mail' }).fill(account.email)
   await page.getByLabel('Password', { exact: true }).fill(account.password)
   await page.getByRole('button', { name: 'Sign in' }).click()
-  await expect(page.locator('ion-app')).toHaveAttribute('data-route', 'side-menu.my-order')
+  await onRoute(page, 'side-menu.my-order')
 }
 
 /** The driver's phone has registered its push token and listens: the sandbox's console says so. */

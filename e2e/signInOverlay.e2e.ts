@@ -1,4 +1,5 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test'
+import { alert, closeAlert, onRoute } from './fixtures/driver'
 
 // A slow network: every request of the operator's protocol waits this long before it goes out.
 const LATENCY_MS = 400
@@ -77,7 +78,7 @@ async function slowNetwork(context: BrowserContext): Promise<string[]> {
 async function openLogin(page: Page, password: string) {
   await page.addInitScript(watchFrames)
   await page.goto('/')
-  await expect(page.locator('ion-app')).toHaveAttribute('data-route', 'login')
+  await onRoute(page, 'login')
   await expect(page.getByRole('status')).toHaveCount(0)
   await page.getByRole('textbox', { name: 'App name' }).fill('demo')
   await page.getByRole('textbox', { name: 'E-mail' }).fill('driver@tarvex.test')
@@ -102,7 +103,7 @@ test('on a slow network the busy overlay covers the form from the tap on Sign in
   expect({ uncovered: watch.uncovered, firstUncoveredAt: watch.firstUncoveredAt }).toEqual({ uncovered: 0, firstUncoveredAt: null })
   // The sign-in's own requests, in the order they leave.
   expect(sent.slice(0, 4)).toEqual(['login_driver', 'all', 'list', 'multiLang'])
-  await expect(page.locator('ion-app')).toHaveAttribute('data-route', 'side-menu.my-order')
+  await onRoute(page, 'side-menu.my-order')
 })
 
 test('on a slow network a refused sign-in ends with the form back, its message shown and no overlay', async ({ page, context }) => {
@@ -111,11 +112,10 @@ test('on a slow network a refused sign-in ends with the form back, its message s
 
   await page.getByRole('button', { name: 'Sign in' }).click()
   await expect(page.getByRole('status')).toBeVisible()
-  const alert = page.getByRole('alertdialog')
-  await expect(alert).toContainText('The e-mail address or the password is not correct.')
+  await expect(alert(page)).toContainText('The e-mail address or the password is not correct.')
   await expect(page.getByRole('status')).toHaveCount(0)
-  await alert.getByRole('button', { name: 'OK' }).click()
+  await closeAlert(page)
   await expect(page.locator('.login-form')).toBeVisible()
   await expect(page.getByLabel('Password', { exact: true })).toHaveValue('wrong-password')
-  await expect(page.locator('ion-app')).toHaveAttribute('data-route', 'login')
+  await onRoute(page, 'login')
 })

@@ -1,27 +1,23 @@
 import { expect, test, type Page } from '@playwright/test'
+import { alert, closeAlert, onRoute, openListedOrder } from './fixtures/driver'
 import { signOnPad } from './fixtures/proof'
 import { signInAsDemoDriver } from './signIn'
 
-const route = (page: Page) => page.locator('ion-app')
 const slot = (page: Page, n: number) => page.getByRole('button', { name: `Signature ${n}`, exact: true })
 const footer = (page: Page) => page.getByRole('button', { name: 'Add signatures', exact: true })
 
 test('the demo driver collects two signatures for an order in progress', async ({ page }) => {
   await signInAsDemoDriver(page)
-  await page.locator('ion-segment-button', { hasText: 'In progress' }).click()
-  await page.locator('.order-row', { hasText: 'Order 1002 ' }).click()
-  await expect(route(page)).toHaveAttribute('data-route', 'side-menu.pickup')
+  await openListedOrder(page, 1002, 'side-menu.pickup', { tab: 'In progress' })
   await page.evaluate(() => window.__tarvex.nav.open('side-menu.addsignature'))
-  await expect(route(page)).toHaveAttribute('data-route', 'side-menu.addsignature')
+  await onRoute(page, 'side-menu.addsignature')
   await expect(page.locator('ion-title')).toHaveText('Add signatures')
   await expect(slot(page, 1)).toHaveAttribute('aria-pressed', 'true')
 
   // An untouched pad is never sent.
   await footer(page).click()
-  const alert = page.getByRole('alertdialog')
-  await expect(alert).toContainText('Sign with your finger in the box below.')
-  await alert.getByRole('button', { name: 'OK' }).click()
-  await expect(alert).toHaveCount(0)
+  await expect(alert(page)).toContainText('Sign with your finger in the box below.')
+  await closeAlert(page)
 
   await signOnPad(page, 12)
   await footer(page).click()

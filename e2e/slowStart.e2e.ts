@@ -1,4 +1,5 @@
 import { expect, test, type Page, type Route } from '@playwright/test'
+import { onRoute } from './fixtures/driver'
 import { signInAsDemoDriver } from './signIn'
 
 /** The chunks of the signed-in screens and of the services that wait for them, by the start of their file names. */
@@ -108,7 +109,7 @@ test.describe('texts kept from the last start', () => {
     const catalogue = holdBack(page, '/multiLang', 0)
     await page.reload()
     await expect(page.locator('.order-row').first()).toBeVisible({ timeout: 10_000 })
-    await expect(page.locator('ion-app')).toHaveAttribute('data-route', 'side-menu.my-order')
+    await onRoute(page, 'side-menu.my-order')
     expect(catalogue.answered()).toBe(false)
     catalogue.release()
   })

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test'
 import { bidiFindings, layoutFindings } from './fixtures/sweepChecks'
+import { tapAreas } from './fixtures/tapGeometry'
 
 // The sweep's measurements on small pages of their own: each finds the fault it is there for,
 // and a page without it passes.
@@ -41,6 +42,32 @@ test('layout: large text that grows with the root and wraps whole passes', async
   )
   expect(await layoutFindings(page, { textScale: 2 })).toEqual([])
 })
+
+// A finger's measure, as the accessibility walk and the sweep both take it: across and down, and
+// a text field by the field itself rather than by the label above it.
+const FINGER = [
+  { control: 'a button lower than a finger', html: '<button style="width:120px;height:30px">x</button>', small: true },
+  { control: 'a button narrower than a finger', html: '<button style="width:30px;height:48px">x</button>', small: true },
+  { control: 'a button a finger wide and high', html: '<button style="width:48px;height:48px;padding:0">x</button>', small: false },
+  {
+    control: 'a small checkbox in a row that passes the tap on',
+    html: '<label style="display:flex;align-items:center;width:200px;height:48px"><input type="checkbox" style="width:16px;height:16px;margin:0">Keep</label>',
+    small: false,
+  },
+  {
+    control: 'a low field under its label, in a host as tall as a finger',
+    html: '<ion-input style="display:block;width:200px"><label style="display:block;line-height:24px">Name<input style="display:block;width:200px;height:30px;box-sizing:border-box"></label></ion-input>',
+    small: true,
+  },
+]
+
+for (const { control, html, small } of FINGER) {
+  test(`a finger's measure: ${control} ${small ? 'is' : 'is not'} too small, for both checks`, async ({ page }) => {
+    await page.setContent(`<body style="margin:0">${html}</body>`)
+    expect((await tapAreas(page)).map((area) => area.tooSmall)).toEqual([small])
+    expect((await layoutFindings(page)).some((f) => f.check === 'size')).toBe(small)
+  })
+}
 
 const RIGHT_TO_LEFT = [
   { run: 'a phone number', text: 'الهاتف +34 934 580 212', isolated: 'الهاتف <bdi>+34 934 580 212</bdi>' },

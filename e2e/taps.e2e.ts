@@ -1,18 +1,11 @@
-import { expect, test, type Page } from '@playwright/test'
-import { JORDI, orderAt, signInOnSandbox } from './fixtures/faults'
+import { expect, test, type Route } from '@playwright/test'
+import { CONSOLE_ORIGIN } from './fixtures/console'
+import { closeAlert, onRoute } from './fixtures/driver'
+import { JORDI, orderAt, reportsOf, signInOnSandbox } from './fixtures/faults'
 import { openListed, TAB } from './fixtures/screenWalk'
 import { DEMO_DRIVER, signInAsDemoDriver } from './signIn'
 
 // A tap after a closed alert is always meant: it must do what the button says at once.
-
-const route = (page: Page) => page.locator('ion-app')
-const alert = (page: Page) => page.getByRole('alertdialog')
-
-async function closeAlert(page: Page, text: string) {
-  await expect(alert(page).locator('.alert-body')).toHaveText(text)
-  await alert(page).getByRole('button', { name: 'OK' }).click()
-  await expect(alert(page)).toHaveCount(0)
-}
 
 test('sign in after "Please enter the app name" works on the first tap', async ({ page }) => {
   await page.goto('/')
@@ -24,25 +17,43 @@ test('sign in after "Please enter the app name" works on the first tap', async (
 
   await page.getByRole('textbox', { name: 'App name' }).fill('demo')
   await signIn.click()
-  await expect(route(page)).toHaveAttribute('data-route', 'side-menu.my-order')
+  await onRoute(page, 'side-menu.my-order')
 })
 
-test('delivery complete after "Cannot connect to server" works on the first retry tap', async ({ page, request, baseURL }) => {
-  const driver = await signInOnSandbox(request)
-  const orderId = await orderAt(request, driver, 'picked up', baseURL ?? '')
-  await signInAsDemoDriver(page, 'demo', JORDI)
-  // The second driver's list holds the other scenarios' orders too: opened as a tap on its row does.
-  await openListed(page, TAB.inProgress, orderId, 'side-menu.delivery')
+/**
+ * The delivery's report, lost on the way to the server or on the way back: the phone reads the
+ * same failure either way, and the retry must neither fail at the guard nor report twice.
+ */
+const LOST: readonly { lost: string; fail(report: Route): Promise<void> }[] = [
+  { lost: 'a report that never reached the server', fail: (report) => report.abort('failed') },
+  {
+    lost: 'a report whose answer was lost',
+    fail: async (report) => {
+      await report.fetch()
+      await report.abort('failed')
+    },
+  },
+]
 
-  let reports = 0
-  await page.route(/\/updatePickupDeliveryStatus\?/, (report) => (++reports === 1 ? report.abort('failed') : report.continue()))
-  const deliveryComplete = page.getByRole('button', { name: 'Delivery complete', exact: true })
-  await deliveryComplete.click()
-  await closeAlert(page, 'Cannot reach the server. Please check your connection and try again.')
-  await deliveryComplete.click()
-  await expect(route(page)).toHaveAttribute('data-route', 'side-menu.complete')
-  expect(reports).toBe(2)
-})
+for (const { lost, fail } of LOST) {
+  test(`delivery complete after ${lost} completes at the first retry tap, with one report on the server`, async ({ page, request }) => {
+    const jordi = await signInOnSandbox(request)
+    const orderId = await orderAt(request, jordi, 'picked up', CONSOLE_ORIGIN)
+    await signInAsDemoDriver(page, 'demo', JORDI)
+    // The second driver's list holds the other scenarios' orders too: opened as a tap on its row does.
+    await openListed(page, TAB.inProgress, orderId, 'side-menu.delivery')
+
+    let reports = 0
+    await page.route(/\/updatePickupDeliveryStatus\?/, (report) => (++reports === 1 ? fail(report) : report.continue()))
+    const deliveryComplete = page.getByRole('button', { name: 'Delivery complete', exact: true })
+    await deliveryComplete.click()
+    await closeAlert(page, 'Cannot reach the server. Please check your connection and try again.')
+    await deliveryComplete.click()
+    await onRoute(page, 'side-menu.complete')
+    expect(reports).toBe(2)
+    expect(await reportsOf(request, jordi, orderId)).toEqual([8, 9, 11])
+  })
+}
 
 test('the accept screen takes three digits and refuses a fourth', async ({ page, request, baseURL }) => {
   const driver = await signInOnSandbox(request)
@@ -50,7 +61,7 @@ test('the accept screen takes three digits and refuses a fourth', async ({ page,
   await signInAsDemoDriver(page, 'demo', JORDI)
   await openListed(page, TAB.pending, orderId, 'side-menu.detail')
   await page.getByRole('button', { name: 'Accept', exact: true }).click()
-  await expect(route(page)).toHaveAttribute('data-route', 'side-menu.accept')
+  await onRoute(page, 'side-menu.accept')
 
   const box = page.getByRole('textbox', { name: 'Delivery time :' })
   for (const digit of '1234') await page.getByRole('button', { name: digit, exact: true }).click()

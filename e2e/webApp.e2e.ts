@@ -1,6 +1,7 @@
 import { readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { alert, onRoute } from './fixtures/driver'
 import { holdNetworkState, setOffline } from './fixtures/network'
 
 // The app's own worker is the subject here; every other scenario blocks workers.
@@ -76,7 +77,7 @@ test('the manifest is served with the members an install needs, and every icon i
 
 test('the service worker becomes active after the first screen, and a new build waits for the next start', async ({ page, context, baseURL }) => {
   await page.goto('/')
-  await expect(page.locator('ion-app')).toHaveAttribute('data-route', 'login')
+  await onRoute(page, 'login')
   const first = await activeWorker(page)
   // No worker takes over a page that is already running.
   expect(first).toEqual({ scriptURL: `${baseURL}/sw.js`, scope: `${baseURL}/`, state: 'activated', controlled: false })
@@ -102,7 +103,7 @@ test('the service worker becomes active after the first screen, and a new build 
     await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.update())
     await expect.poll(waiting).toEqual({ waiting: 'installed', controlled: true })
     await page.reload()
-    await expect(page.locator('ion-app')).toHaveAttribute('data-route', 'login')
+    await onRoute(page, 'login')
     expect(await waiting()).toEqual({ waiting: 'installed', controlled: true })
 
     // The app is closed: the waiting worker takes over before the next start.
@@ -126,12 +127,12 @@ test('the service worker becomes active after the first screen, and a new build 
 test("started without a network, the cached app opens and shows its no-internet popup", async ({ page, context }, testInfo) => {
   await holdNetworkState(context)
   await page.goto('/')
-  await expect(page.locator('ion-app')).toHaveAttribute('data-route', 'login')
+  await onRoute(page, 'login')
   await activeWorker(page)
 
   await setOffline(page, true)
   await page.reload()
-  await expect(page.locator('ion-app')).toHaveAttribute('data-route', 'login')
+  await onRoute(page, 'login')
   const popup = page.getByRole('dialog')
   await expect(popup).toBeVisible()
   await expect(popup.locator('.no-internet-icon')).toBeVisible()
@@ -143,7 +144,7 @@ test("started without a network, the cached app opens and shows its no-internet 
   expect(await page.title()).toBe('Tarvex Driver')
   await page.screenshot({ path: testInfo.outputPath('offline-start.png') })
   // Nothing but the popup speaks: no empty error alert over it.
-  await expect(page.getByRole('alertdialog')).toHaveCount(0)
+  await expect(alert(page)).toHaveCount(0)
 
   // Server paths are never answered from the cache: offline, a sandbox page fails as it should.
   const consolePage = await page.context().newPage()

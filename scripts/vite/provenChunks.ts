@@ -23,8 +23,10 @@ export function preloadHelperCode(base: string): string {
   return [
     `import { createChunkLoader } from ${JSON.stringify(loaderModule)}`,
     `import { runsInPhoneShell } from ${JSON.stringify(shellModule)}`,
-    // In the phone apps the code is on the phone.
-    'const loadProven = createChunkLoader({ fetch: (href, init) => fetch(href, init), document, local: () => runsInPhoneShell() })',
+    // In the phone apps the code is on the phone; a page the app's worker controls has every file
+    // of its build in the worker's cache.
+    'const local = () => runsInPhoneShell() || navigator.serviceWorker?.controller != null',
+    'const loadProven = createChunkLoader({ fetch: (href, init) => fetch(href, init), document, local })',
     `export const __vitePreload = (load, deps, importerUrl) => loadProven(load, (deps || []).map(${address}))`,
   ].join('\n')
 }

@@ -16,8 +16,9 @@ export interface ChunkLoaderDeps {
   fetch: (href: string, init: RequestInit) => Promise<Response>
   document: Document
   /**
-   * The code comes from the device itself (the phone apps): no link can drop on the way, so the
-   * files are handed to the module map at once instead of being fetched first.
+   * The code comes from the device itself (the phone apps, or the web app's worker that keeps
+   * every file of the build): no link can drop on the way, so the files are handed to the module
+   * map at once instead of being fetched first.
    */
   local?: () => boolean
   /** How long one file may take to arrive before the part counts as not arrived. */
@@ -73,8 +74,9 @@ export function createChunkLoader(deps: ChunkLoaderDeps): LoadProven {
       try {
         const response = await deps.fetch(href, { credentials: 'same-origin', signal: abort.signal })
         if (!response.ok) throw new Error(`${href} answered ${response.status}`)
-        // Read to the end: only a whole file is in the cache for the import.
-        await response.arrayBuffer()
+        // Read to the end: only a whole file is in the cache for the import. (As a blob the bytes
+        // need not be copied into the page.)
+        await response.blob()
       } finally {
         clearTimeout(timer)
       }

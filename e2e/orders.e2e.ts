@@ -24,8 +24,11 @@ test('the demo driver sees the orders in three tabs, pulls to refresh and opens 
   await expect(page.locator('.order-row').first()).toBeVisible()
 
   // Pull the list down: the orders are asked again and the list lands on the first tab. The
-  // indicator's code comes after the first rows, so the pull waits until it is there.
-  await expect(page.locator('ion-refresher.hydrated')).toBeAttached()
+  // indicator's code comes after the first rows, and it sets up its pull gesture with code of
+  // its own after that: the pull waits until the gesture is there.
+  await expect
+    .poll(() => page.locator('ion-refresher').evaluate((element) => (element as HTMLElement & { gesture?: unknown }).gesture !== undefined).catch(() => false))
+    .toBe(true)
   const before = await page.evaluate(() => performance.getEntriesByType('resource').filter((e) => e.name.includes('getOrderSetting')).length)
   const box = (await page.locator('.my-orders-content').boundingBox())!
   await page.mouse.move(box.x + box.width / 2, box.y + 20)

@@ -15,6 +15,19 @@ async function announce(request: APIRequestContext, orderId: number) {
 // Where the driver's phone is when it accepts: the console shows it.
 test.use({ geolocation: { latitude: 41.3917, longitude: 2.165 }, permissions: ['geolocation'] })
 
+test('a phone whose push service hands over its token only after the sign-in still registers it, and hears the next order', async ({ page, request }) => {
+  // The push service's code comes late, as on a slow link: the sign-in is done before the token is there.
+  await page.route(/\/assets\/sandboxPush-.*\.js$/, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 2500))
+    await route.continue()
+  })
+  await signInAsDemoDriver(page)
+  await phoneListening(request, MARTA, 15_000)
+  await announce(request, await createConsoleOrder(request, MARTA, 'Late Token'))
+  await expect(banner(page)).toBeVisible()
+  await page.getByRole('button', { name: 'Dismiss notification' }).click()
+})
+
 test('an order announced from the console shows as a banner, opens on its detail screen and is accepted', async ({ browser, page, request }, testInfo) => {
   await signInAsDemoDriver(page)
   await phoneListening(request, MARTA)

@@ -20,12 +20,12 @@ export async function signInAsDemoDriver(page: Page, appName = 'demo', account: 
 }
 
 /** The driver's phone has registered its push token and listens: the sandbox's console says so. */
-export async function phoneListening(request: APIRequestContext, driverId: number): Promise<void> {
+export async function phoneListening(request: APIRequestContext, driverId: number, timeout?: number): Promise<void> {
   await expect
     .poll(async () => {
       const { drivers } = (await (await request.get('/sandbox/console/drivers')).json()) as { drivers: { id: number; listening: boolean }[] }
       return drivers.find((d) => d.id === driverId)?.listening
-    })
+    }, { timeout })
     .toBe(true)
 }
 

@@ -110,3 +110,30 @@ describe('a notification that arrives while the app is in front', () => {
     await vi.waitFor(() => expect(app.ctx.nav.top?.route).toBe('side-menu.pickup'))
   })
 })
+
+describe('a token that comes after the sign-in', () => {
+  const registrations = () => app.server.requestsTo('/register')
+
+  it('is registered once it comes, when the sign-in found none', async () => {
+    app = await createSignedInApp()
+    await started()
+    await app.ctx.state.registerDeviceToken()
+    expect(registrations()).toEqual([])
+    app.platform.push?.deliverToken('fcm:late')
+    await vi.waitFor(() => expect(registrations()).toHaveLength(1))
+    // A later token report of the same phone sends nothing more.
+    app.platform.push?.deliverToken('fcm:later')
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    expect(registrations()).toHaveLength(1)
+  })
+
+  it('is not registered for a driver who has signed out meanwhile', async () => {
+    app = await createSignedInApp()
+    await started()
+    await app.ctx.state.registerDeviceToken()
+    app.ctx.state.signout()
+    app.platform.push?.deliverToken('fcm:late')
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    expect(registrations()).toEqual([])
+  })
+})

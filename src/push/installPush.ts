@@ -1,7 +1,10 @@
+import { watch } from 'vue'
 import { isOnceClicked } from '../config/onceClick'
+import { USER } from '../config/storageKeys'
 import type { AppContext } from '../rootscope/AppContext'
 import { installAction } from '../rootscope/AppState'
 import { signedInCodeMayLoad } from '../rootscope/firstScreen'
+import { signedInProfile } from '../rootscope/signedIn'
 import type { TokenOperation } from './tokenActions'
 
 type PushChunk = typeof import('./pushChunk')
@@ -25,6 +28,20 @@ export function installPush(ctx: AppContext): void {
       throw err
     }))
 
+  // A sign-in can be done before the push service has handed over the phone's token (its code
+  // comes after the login's): the token is registered once it comes, or the driver would hear
+  // no order until the next start.
+  let registerOnToken = false
+  watch(
+    () => ctx.vars.DEVICE_TOKEN,
+    (token) => {
+      if (token === '' || !registerOnToken) return
+      registerOnToken = false
+      // Signing out drops the token of the requests: nobody to register for then.
+      if (signedInProfile(state) && ctx.storage.getValue(USER.TOKEN) !== undefined) void state.registerDeviceToken()
+    },
+  )
+
   /**
    * The frame of the three token operations: one at a time (a press while one runs is dropped,
    * not queued), nothing sent without a device token, and the flag cleared however it ends.
@@ -33,7 +50,10 @@ export function installPush(ctx: AppContext): void {
     if (state.clickBusy) return
     state.clickBusy = true
     try {
-      if (ctx.vars.DEVICE_TOKEN === '') return
+      if (ctx.vars.DEVICE_TOKEN === '') {
+        registerOnToken = operation === 'register'
+        return
+      }
       await (await load()).runTokenOperation(ctx, operation)
     } catch (err) {
       // The request itself never rejects; this is a missing chunk or a fault of ours, and it must not keep the buttons dead.

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { hooks } from './fixtures/hooks'
 import { createConsoleOrder, signInAsDemoDriver } from './signIn'
 
@@ -24,15 +24,20 @@ async function slowDown(page: Page) {
   await page.addStyleTag({ content: LATE_SLIDE })
 }
 
-test('on a slow phone, the list the pickup goes back to is on the page once and answers at once', async ({ page, request }) => {
-  // An order of its own, so that a repeated run finds one to accept.
-  const orderId = await createConsoleOrder(request, MARTA, 'Busy Machine')
+/** On a slow phone, the detail of an offer of its own, so that a repeated run finds one to accept. */
+async function openOwnOffer(page: Page, request: APIRequestContext, customer: string): Promise<number> {
+  const orderId = await createConsoleOrder(request, MARTA, customer)
   await signInAsDemoDriver(page)
   await slowDown(page)
   await settled(page)
   await row(page, orderId).click()
   await expect(route(page)).toHaveAttribute('data-route', 'side-menu.detail')
   await settled(page)
+  return orderId
+}
+
+test('on a slow phone, the list the pickup goes back to is on the page once and answers at once', async ({ page, request }) => {
+  const orderId = await openOwnOffer(page, request, 'Busy Machine')
   await page.getByRole('button', { name: 'Accept', exact: true }).click()
   await settled(page)
   await page.getByRole('button', { name: '1', exact: true }).click()
@@ -55,13 +60,7 @@ test('on a slow phone, the list the pickup goes back to is on the page once and 
 })
 
 test('on a slow phone, a second tap on Accept while the detail has not moved yet opens the accept screen once', async ({ page, request }) => {
-  const orderId = await createConsoleOrder(request, MARTA, 'Double Tap')
-  await signInAsDemoDriver(page)
-  await slowDown(page)
-  await settled(page)
-  await row(page, orderId).click()
-  await expect(route(page)).toHaveAttribute('data-route', 'side-menu.detail')
-  await settled(page)
+  await openOwnOffer(page, request, 'Double Tap')
   const accept = page.getByRole('button', { name: 'Accept', exact: true })
   const box = (await accept.boundingBox())!
   await accept.click()

@@ -2,7 +2,7 @@ import { fileURLToPath } from 'node:url'
 import type { Plugin } from 'vite'
 
 /** The module through which the build sends every dynamic import, with the files it needs. */
-export const PRELOAD_HELPER = '\0vite/preload-helper.js'
+const PRELOAD_HELPER = '\0vite/preload-helper.js'
 
 const loaderModule = fileURLToPath(new URL('../../src/platform/chunkLoader.ts', import.meta.url))
 const shellModule = fileURLToPath(new URL('../../src/platform/phoneShell.ts', import.meta.url))
@@ -11,13 +11,13 @@ const shellModule = fileURLToPath(new URL('../../src/platform/phoneShell.ts', im
  * Each part's files in the order the loader expects: the part's own file first, then the rest.
  * The bundler leaves a part that needs nothing else without a list; it gets its own file.
  */
-export function partFiles(file: string, deps: readonly string[], hostType: 'html' | 'js'): string[] {
+function partFiles(file: string, deps: readonly string[], hostType: 'html' | 'js'): string[] {
   if (hostType !== 'js') return [...deps]
   return [file, ...deps.filter((dep) => dep !== file)]
 }
 
 /** The helper module's code: the build's files, made absolute, handed to the app's loader. */
-export function preloadHelperCode(base: string): string {
+function preloadHelperCode(base: string): string {
   const relative = base === '' || base === './'
   const address = relative ? '(dep) => new URL(dep, importerUrl).href' : `(dep) => new URL(${JSON.stringify(base)} + dep, location.href).href`
   return [

@@ -5,10 +5,8 @@ import type { AppContext } from '../rootscope/AppContext'
 import { t } from '../rootscope/catalogue'
 import { signedInDriverInfo } from '../rootscope/signedIn'
 import { pickupDeliveryRecords, stepProblem } from './orderSteps'
-import { ORDER_STATE } from '../inapp_services/orderStatus'
 
 /** The status an order has once the server took the driver's rejection, whatever was reported. */
-export const REJECTED = ORDER_STATE.CANCELLED
 
 /**
  * The one screen for the driver's negative reports: declining an offered order, a failed

@@ -92,8 +92,6 @@ export function screenForRecords(records: unknown[], status: StatusFacts): Route
   return status.screen ?? SCREEN_BY_STATE[overall]
 }
 
-const NO_LISTS_WHOLE = { note: false, photo: false, signature: false } as const
-
 /** The change an event makes to the order at hand. Reads, never writes. */
 export function orderChange(at: Readonly<OrderAtHand>, event: OrderEvent, read: OrderReading): OrderChange {
   const current = at.currentOrder
@@ -111,7 +109,7 @@ export function orderChange(at: Readonly<OrderAtHand>, event: OrderEvent, read: 
     case 'no-records-loaded':
       return { backcount: at.backcount - 1, screen: 'side-menu.pickup' }
     case 'offer-shown':
-      return { set: { att_notes: [], att_photos: [], att_signs: [], wholeLists: { ...NO_LISTS_WHOLE } } }
+      return { set: { att_notes: [], att_photos: [], att_signs: [], wholeLists: emptyCurrentOrder().wholeLists } }
     case 'assigned':
       return { record: { of: event.order, driverId: event.driverId } }
     case 'accepted':

@@ -40,18 +40,22 @@ export function createChunkLoader(deps: ChunkLoaderDeps): LoadProven {
 
   // What the page itself loaded to start is in the module map already: asking again would only
   // queue behind the part's own files.
-  let started: Set<string> | undefined
-  function pageScripts(): Set<string> {
-    started ??= new Set(
+  function arrivedFiles(): Map<string, Promise<void>> {
+    arrived ??= new Map(
       [...deps.document.querySelectorAll<HTMLScriptElement | HTMLLinkElement>('script[type="module"][src], link[rel="modulepreload"][href]')].map(
-        (element) => (element instanceof HTMLScriptElement ? element.src : element.href),
+        (element) => [element instanceof HTMLScriptElement ? element.src : element.href, Promise.resolve()],
       ),
     )
-    return started
-  }
-  function arrivedFiles(): Map<string, Promise<void>> {
-    arrived ??= new Map([...pageScripts()].map((href) => [href, Promise.resolve()]))
     return arrived
+  }
+
+  /** A link of the page's own kind to one of the build's files, as the module itself would ask for it. */
+  function linkTo(rel: 'stylesheet' | 'modulepreload', href: string): HTMLLinkElement {
+    const link = deps.document.createElement('link')
+    link.rel = rel
+    link.crossOrigin = ''
+    link.href = href
+    return link
   }
 
   function remember(map: Map<string, Promise<void>>, href: string, make: () => Promise<void>): Promise<void> {
@@ -90,10 +94,7 @@ export function createChunkLoader(deps: ChunkLoaderDeps): LoadProven {
       const present = [...doc.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].some((link) => link.href === href && link.sheet)
       if (present) return Promise.resolve()
       return new Promise<void>((resolve, reject) => {
-        const link = doc.createElement('link')
-        link.rel = 'stylesheet'
-        link.crossOrigin = ''
-        link.href = href
+        const link = linkTo('stylesheet', href)
         const timer = setTimeout(() => settle(new Error(`${href} did not arrive`)), timeoutMs)
         function settle(failure?: Error) {
           clearTimeout(timer)
@@ -116,11 +117,7 @@ export function createChunkLoader(deps: ChunkLoaderDeps): LoadProven {
    * fetches that one file only, not what it imports, so nothing unproven goes in with it.
    */
   function handOver(href: string): void {
-    const link = deps.document.createElement('link')
-    link.rel = 'modulepreload'
-    link.crossOrigin = ''
-    link.href = href
-    deps.document.head.appendChild(link)
+    deps.document.head.appendChild(linkTo('modulepreload', href))
   }
 
   let local: boolean | undefined

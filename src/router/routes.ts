@@ -56,21 +56,13 @@ function page<const N extends string, const O extends Partial<RowFields> = objec
   return { name, address: `/${name}`, frame: 'page', ...DEFAULT_FIELDS, ...fields } as PageRow<N> & Fields<O>
 }
 
-function sideMenuChild<const S extends string, const O extends Partial<RowFields> = object>(
-  segment: S,
-  fields?: O,
-): ChildRow<'side-menu', 'menuContent', S> & Fields<O> {
-  const row = { name: `side-menu.${segment}`, address: `/side-menu/${segment}`, frame: 'side-menu', view: 'menuContent' } as const
-  return { ...row, ...DEFAULT_FIELDS, ...fields } as ChildRow<'side-menu', 'menuContent', S> & Fields<O>
+/** The rows of one frame's children: the frame's name and view, the child's own segment. */
+function childRows<const F extends FrameName, const V extends string>(frame: F, view: V) {
+  return <const S extends string, const O extends Partial<RowFields> = object>(segment: S, fields?: O): ChildRow<F, V, S> & Fields<O> =>
+    ({ name: `${frame}.${segment}`, address: `/${frame}/${segment}`, frame, view, ...DEFAULT_FIELDS, ...fields }) as ChildRow<F, V, S> & Fields<O>
 }
-
-function orderPageChild<const S extends string, const O extends Partial<RowFields> = object>(
-  segment: S,
-  fields?: O,
-): ChildRow<'order-page', 'orderContainer', S> & Fields<O> {
-  const row = { name: `order-page.${segment}`, address: `/order-page/${segment}`, frame: 'order-page', view: 'orderContainer' } as const
-  return { ...row, ...DEFAULT_FIELDS, ...fields } as ChildRow<'order-page', 'orderContainer', S> & Fields<O>
-}
+const sideMenuChild = childRows('side-menu', 'menuContent')
+const orderPageChild = childRows('order-page', 'orderContainer')
 
 /** The order list: search and refresh act on it. */
 const LIST: NavbarSwitches = { enableSearch: true, enableGMap: false, enableRefresh: true, enableBack: false }

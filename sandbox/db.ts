@@ -196,6 +196,20 @@ const MIGRATIONS: readonly string[] = [
          (SELECT u.public_id FROM uploads u WHERE '/sandbox/uploads/' || u.id = attachments.att_url)
    WHERE att_url IN (SELECT '/sandbox/uploads/' || id FROM uploads);
   `,
+  `
+  -- An open order a driver declined without holding it: not for that driver, still open for
+  -- the others. The first decline's comment is kept.
+  CREATE TABLE order_declines (
+    id          INTEGER PRIMARY KEY,
+    order_id    INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+    driver_id   INTEGER NOT NULL REFERENCES drivers(id) ON DELETE CASCADE,
+    comment     TEXT NOT NULL DEFAULT '',
+    update_date TEXT NOT NULL,
+    update_time TEXT NOT NULL,
+    UNIQUE (order_id, driver_id)
+  );
+  CREATE INDEX order_declines_by_driver ON order_declines (driver_id, order_id);
+  `,
 ]
 
 export type DB = Database.Database

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createLoginLimit, LOGIN_LIMIT } from './loginLimit.ts'
+import { createLoginLimit, LOGIN_LIMIT, type LoginLimit } from './loginLimit.ts'
 
 // A clock the test moves by hand.
 function clocked() {
@@ -8,49 +8,68 @@ function clocked() {
   return { limit, pass: (ms: number) => (now += ms) }
 }
 
-const failTimes = (limit: ReturnType<typeof createLoginLimit>, n: number, account: string, address?: string) => {
-  for (let i = 0; i < n; i++) limit.failed(account, address)
+// Attempts that all turn out wrong: they stay counted.
+const failTimes = (limit: LoginLimit, n: number, account: string, address?: string) => {
+  for (let i = 0; i < n; i++) limit.attempt(account, address)
+}
+const blocked = (limit: LoginLimit, account: string, address?: string) => {
+  const attempt = limit.attempt(account, address)
+  attempt?.succeeded()
+  return attempt === undefined
 }
 
 describe('the wrong-password limit', () => {
   it('blocks the account after ten failures within a minute, and lifts when the first is a minute old', () => {
     const { limit, pass } = clocked()
     failTimes(limit, LOGIN_LIMIT.failures - 1, 'marta')
-    expect(limit.blocked('marta', undefined)).toBe(false)
     pass(30_000)
-    limit.failed('marta', undefined)
-    expect(limit.blocked('marta', undefined)).toBe(true)
-    expect(limit.blocked('jordi', undefined)).toBe(false)
+    limit.attempt('marta', undefined)
+    expect(blocked(limit, 'marta')).toBe(true)
+    expect(blocked(limit, 'jordi')).toBe(false)
     pass(LOGIN_LIMIT.windowMs - 30_000 - 1)
-    expect(limit.blocked('marta', undefined)).toBe(true)
+    expect(blocked(limit, 'marta')).toBe(true)
     pass(1)
-    expect(limit.blocked('marta', undefined)).toBe(false)
+    expect(blocked(limit, 'marta')).toBe(false)
+  })
+
+  it('counts attempts still being checked, so that parallel guesses past the limit are refused before any hash', () => {
+    const { limit } = clocked()
+    const started = Array.from({ length: 60 }, () => limit.attempt('marta', '10.0.0.1'))
+    expect(started.filter((a) => a !== undefined)).toHaveLength(LOGIN_LIMIT.failures)
   })
 
   it.each<[string, string, string | undefined, boolean]>([
     ['the same account from another address', 'marta', '10.0.0.9', true],
     ['another account from the same address', 'jordi', '10.0.0.1', true],
     ['another account from another address', 'jordi', '10.0.0.9', false],
-  ])('after ten wrong passwords of one account from one address, blocks %s: %s', (_case, account, address, blocked) => {
+  ])('after ten wrong passwords of one account from one address, blocks %s: %s', (_case, account, address, expected) => {
     const { limit } = clocked()
     failTimes(limit, LOGIN_LIMIT.failures, 'marta', '10.0.0.1')
-    expect(limit.blocked(account, address)).toBe(blocked)
+    expect(blocked(limit, account, address)).toBe(expected)
   })
 
   it('forgets an account’s failures at its next good login, but not the address’s', () => {
     const { limit } = clocked()
     failTimes(limit, LOGIN_LIMIT.failures - 1, 'marta', '10.0.0.1')
-    limit.succeeded('marta')
+    limit.attempt('marta', '10.0.0.1')?.succeeded()
     failTimes(limit, LOGIN_LIMIT.failures - 1, 'marta', '10.0.0.2')
-    expect(limit.blocked('marta', '10.0.0.3')).toBe(false)
-    limit.failed('nobody', '10.0.0.1')
-    expect(limit.blocked('jordi', '10.0.0.1')).toBe(true)
+    expect(blocked(limit, 'marta', '10.0.0.3')).toBe(false)
+    limit.attempt('nobody', '10.0.0.1')
+    expect(blocked(limit, 'jordi', '10.0.0.1')).toBe(true)
   })
 
-  it('keeps its memory bounded against endless made-up accounts', () => {
+  it('lets a driver behind a shared address sign in again and again: a right password leaves no count', () => {
     const { limit } = clocked()
-    for (let i = 0; i < 30_000; i++) limit.failed(`guess${i}`, undefined)
+    for (let i = 0; i < 3 * LOGIN_LIMIT.failures; i++) expect(blocked(limit, `driver${i % 3}`, '10.0.0.1')).toBe(false)
+  })
+
+  it.each<[string, (i: number) => [string, string | undefined]]>([
+    ['endless made-up accounts', (i) => [`guess${i}`, undefined]],
+    ['failures from thousands of addresses, ten each', (i) => [`guess${i}`, `10.1.${Math.floor(i / 2560)}.${Math.floor(i / 10) % 256}`]],
+  ])('keeps a lockout against noise of %s', (_case, noise) => {
+    const { limit } = clocked()
     failTimes(limit, LOGIN_LIMIT.failures, 'marta')
-    expect(limit.blocked('marta', undefined)).toBe(true)
+    for (let i = 0; i < 150_000; i++) limit.attempt(...noise(i))
+    expect(blocked(limit, 'marta')).toBe(true)
   })
 })

@@ -76,10 +76,12 @@ describe('order list', () => {
   it('answers "order is not exist" for a driver without orders and when every order is taken', async () => {
     const s = await fresh()
     const token = (await signIn(s.app, NURIA, HARBOUR.project)).token
-    const assign = (orderId: number) =>
-      post(s.app, `${ORDER}/assignOrderToDriver?orderId=${orderId}&driverId=${MARTA.id}`, { orderId, driverId: MARTA.id })
+    const take = async (orderId: number) => {
+      await postForm(s.app, `${ORDER}/acceptByDriver`, { orderId, status: 8, countDown: 10, driverId: MARTA.userId, token: s.token })
+      return post(s.app, `${ORDER}/assignOrderToDriver?orderId=${orderId}&driverId=${MARTA.id}`, { orderId, driverId: MARTA.id })
+    }
     for (const orderId of [O.unassignedDelivery, O.unassignedPickup, O.unassignedUntyped]) {
-      expect((await assign(orderId)).body.error).toBe('false')
+      expect((await take(orderId)).body.error).toBe('false')
     }
     expect((await get(s.app, `${ORDER}/driver/0`, { token: s.token })).body).toEqual({
       error: 'true',
@@ -352,8 +354,9 @@ describe('assignment', () => {
   const assign = (app: Sandbox['app'], orderId: number, driverId: number, body: unknown = { orderId, driverId }) =>
     post(app, `${ORDER}/assignOrderToDriver?orderId=${orderId}&driverId=${driverId}`, body)
 
-  it('gives an order without a driver to the driver, without a token', async () => {
+  it('gives an open order to the driver who accepted it, without a token', async () => {
     const s = await fresh()
+    await postForm(s.app, `${ORDER}/acceptByDriver`, { orderId: O.unassignedDelivery, status: 8, countDown: 10, driverId: MARTA.userId, token: s.token })
     expect((await assign(s.app, O.unassignedDelivery, MARTA.id)).body).toEqual({
       error: 'false',
       result: '',
@@ -378,6 +381,7 @@ describe('assignment', () => {
       MESSAGES.bodyMismatch,
     ],
     ['an order of another driver', O.jordis, MARTA.id, undefined, MESSAGES.orderTaken],
+    ['an open order the driver did not accept', O.unassignedDelivery, MARTA.id, undefined, MESSAGES.notAcceptedYet],
     ['an unknown driver', O.unassignedDelivery, 99, undefined, MESSAGES.unknownDriver],
     ['a driver of another project', O.unassignedDelivery, NURIA.id, undefined, MESSAGES.unknownDriver],
     ['an unknown order', 99999, MARTA.id, undefined, MESSAGES.unknownOrder],

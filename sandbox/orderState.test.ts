@@ -33,7 +33,21 @@ describe('a step of the trip', () => {
     ['a step back from the delivery', order({ status: 11, reported: [8, 9, 11] }), 9, refused(MESSAGES.orderFinished)],
     ['a pickup of an order the restaurant cancelled', order({ status: 5, reported: [] }), 9, refused(MESSAGES.orderFinished)],
     ['a pickup of another driver’s order', order({ driverId: OTHER }), 9, refused(MESSAGES.otherDriversOrder)],
-    ['declining an open order', open(), 6, APPLY],
+    ['declining an open order: not for me, it stays open', open(), 6, { do: 'pass' }],
+    ['declining an open order I accepted: mine to end', open({ status: 8, acceptedBy: ME }), 6, APPLY],
+    ['the report of my acceptance', order({ reported: [] }), 8, APPLY],
+    ['that report once more, its answer lost', order(), 8, REPEAT],
+    ['the pickup once more', order({ status: 9, reported: [8, 9] }), 9, REPEAT],
+    ['a pickup of an order not accepted yet', order({ status: 7, reported: [] }), 9, refused(MESSAGES.notNextStep)],
+    ['an acceptance reported on a waiting order', order({ status: 0, reported: [] }), 8, refused(MESSAGES.notNextStep)],
+    ['a delivery before the pickup', order(), 11, refused(MESSAGES.notNextStep)],
+    ['a step back from the pickup to accepted', order({ status: 9, reported: [8, 9] }), 8, refused(MESSAGES.notNextStep)],
+    ...[0, 5, 7, 1, 3].map((status): [string, JudgedOrder, number, Verdict] => [
+      `my picked-up order set to ${status}`,
+      order({ status: 9, reported: [8, 9] }),
+      status,
+      refused(MESSAGES.notAStep),
+    ]),
     ['a pickup of an open order', open(), 9, refused(MESSAGES.notTakenYet)],
     ['a pickup of an open order I accepted but was not assigned yet', open({ status: 8, acceptedBy: ME }), 9, refused(MESSAGES.notTakenYet)],
     ['declining an open order another driver accepted', open({ status: 8, acceptedBy: OTHER }), 6, refused(MESSAGES.orderTaken)],
@@ -46,14 +60,22 @@ describe('a step of the trip', () => {
     expect(judgeRejection(order(), ME, status)).toEqual(refused(MESSAGES.badRejection))
   })
 
-  it.each([6, 10, 12])('takes the rejection %i of my accepted order', (status) => {
-    expect(judgeRejection(order(), ME, status)).toEqual(APPLY)
+  it.each<[string, JudgedOrder, number, Verdict]>([
+    ['declining my accepted order', order(), 6, APPLY],
+    ['a failed pickup of my accepted order', order(), 10, APPLY],
+    ['a failed delivery of my picked-up order', order({ status: 9, reported: [8, 9] }), 12, APPLY],
+    ['a failed delivery before the pickup', order(), 12, refused(MESSAGES.notNextStep)],
+    ['the same rejection again: the first comment stays', order({ status: 10 }), 10, REPEAT],
+    ['another rejection after it', order({ status: 10 }), 12, refused(MESSAGES.orderFinished)],
+  ])('judges %s', (_case, judged, status, verdict) => {
+    expect(judgeRejection(judged, ME, status)).toEqual(verdict)
   })
 })
 
 describe('acceptance and assignment', () => {
   it.each<[string, JudgedOrder, Verdict, Verdict]>([
-    ['an open order', open(), APPLY, APPLY],
+    ['an open order', open(), APPLY, refused(MESSAGES.notAcceptedYet)],
+    ['an open order declined for good by the driver who accepted it', open({ status: 6, acceptedBy: ME }), refused(MESSAGES.notWaiting), refused(MESSAGES.orderFinished)],
     ['an open order I accepted, sent again after a failure', open({ status: 8, acceptedBy: ME }), APPLY, APPLY],
     ['an open order another driver accepted', open({ status: 8, acceptedBy: OTHER }), refused(MESSAGES.orderTaken), refused(MESSAGES.orderTaken)],
     ['an open order where none are offered', open({ offered: false }), refused(MESSAGES.notOffered), refused(MESSAGES.notOffered)],

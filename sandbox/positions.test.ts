@@ -2,7 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createSandbox, type Sandbox } from './app.ts'
 import { MESSAGES } from './envelope.ts'
 import { DEMO } from './seed.ts'
+import { POSITION_RATE } from './routes/driver.ts'
 import { addDriver } from './store/drivers.ts'
+import { addPosition, lastPosition, MAX_TRACK_POINTS } from './store/positions.ts'
 import { addProject } from './store/projects.ts'
 import { get } from './testing.ts'
 
@@ -85,5 +87,25 @@ describe('driver positions', () => {
     expect(await lastOf('abc')).toMatchObject({ error: 'true', message: MESSAGES.badDriverId })
     const north = await get(sb.app, '/data/driver/northside/addDriverPos', { driverId: nora, posLat: 1, posLnt: 2 })
     expect(north.body.error).toBe('false')
+  })
+})
+
+describe('the bounds of position reports', () => {
+  const stored = (driverId: number) =>
+    (sb.db.prepare('SELECT COUNT(*) AS n FROM positions WHERE driver_id = ?').get(driverId) as { n: number }).n
+
+  it('stores a driver’s reports up to the rate, refuses the rest, and leaves the other drivers their own', async () => {
+    const before = stored(marta.id)
+    const answers = await Promise.all(Array.from({ length: POSITION_RATE.reports + 30 }, () => report('addDriverPos', marta.id, 41.39, 2.16)))
+    expect(answers.filter((a) => a.body.error === 'false')).toHaveLength(POSITION_RATE.reports)
+    expect(answers.at(-1)?.body).toEqual({ error: 'true', result: '', message: MESSAGES.tooManyPositions })
+    expect(stored(marta.id)).toBe(before + POSITION_RATE.reports)
+    expect((await report('updateDriverPos', jordi.id, 41.4, 2.17)).body.error).toBe('false')
+  })
+
+  it('keeps only the newest points of a long track', () => {
+    for (let i = 0; i < MAX_TRACK_POINTS + 5; i++) addPosition(sb.db, jordi.id, 41 + i / 1e6, 2)
+    expect(stored(jordi.id)).toBe(MAX_TRACK_POINTS)
+    expect(lastPosition(sb.db, jordi.id)?.posLat).toBeCloseTo(41 + (MAX_TRACK_POINTS + 4) / 1e6, 9)
   })
 })

@@ -53,13 +53,27 @@ describe('forgotPassword', () => {
     expect(escaped.body.error).toBe('false')
 
     const raw = await recoverRaw('email=ops+night@tarvex.test&lang=1')
-    expect(raw.body).toEqual({ error: 'true', result: '', message: MESSAGES.recoveryUnknownEmail })
+    expect(raw.body).toEqual({ error: 'false', result: '', message: MESSAGES.passwordSent })
     expect(passwordResetRequests(sb.db)).toHaveLength(1)
   })
 
   it.each([
-    ['an unknown address', 'nobody@tarvex.test', 'demo', MESSAGES.recoveryUnknownEmail],
-    ['an address with a space inside', 'driver @tarvex.test', 'demo', MESSAGES.recoveryUnknownEmail],
+    ['an unknown address', 'nobody@tarvex.test'],
+    ['an address with a space inside', 'driver @tarvex.test'],
+  ])('answers %s as a known one, and records nothing', async (_case, email) => {
+    expect((await recover(email)).body).toEqual({ error: 'false', result: '', message: MESSAGES.passwordSent })
+    expect(passwordResetRequests(sb.db)).toEqual([])
+  })
+
+  it('refuses a fourth recovery of one address within the window, known or not, and records no more', async () => {
+    for (const email of [marta.email, 'nobody@tarvex.test']) {
+      for (let i = 0; i < 3; i++) expect((await recover(email)).body.message).toBe(MESSAGES.passwordSent)
+      expect((await recover(email)).body).toEqual({ error: 'true', result: '', message: MESSAGES.tooManyRecoveries })
+    }
+    expect(passwordResetRequests(sb.db)).toHaveLength(3)
+  })
+
+  it.each([
     ['an empty address', '', 'demo', MESSAGES.recoveryEmailMissing],
     ['only spaces', '   ', 'demo', MESSAGES.recoveryEmailMissing],
     ['no address at all', undefined, 'demo', MESSAGES.recoveryEmailMissing],

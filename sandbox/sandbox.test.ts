@@ -97,6 +97,7 @@ describe('database file', () => {
     const { token } = await signIn(first.app)
     await get(first.app, '/data/driver/demo/updateDriverEnable', { driverId: DEMO.drivers.marta.id, enabled: 0, token })
     first.db.exec(`
+      DROP TABLE order_declines;
       DROP TABLE attachments; DROP TABLE uploads; DROP TABLE pickup_delivery; DROP TABLE order_settings;
       DROP TABLE orders; DROP TABLE cities; DROP TABLE countries; DROP TABLE push_events;
       DROP TABLE password_resets; DROP TABLE catalogue_texts; DROP TABLE languages;
@@ -128,6 +129,7 @@ describe('database file', () => {
     const dbFile = join(dir, 'sandbox.db')
     const first = createSandbox({ dbFile })
     first.db.exec(`
+      DROP TABLE order_declines;
       DROP TABLE attachments; DROP TABLE uploads; DROP TABLE pickup_delivery; DROP TABLE order_settings;
       DELETE FROM projects WHERE name = 'harbour';
       DELETE FROM orders WHERE id NOT IN (1001, 1002, 1003, 1008);
@@ -157,6 +159,7 @@ describe('database file', () => {
     const dbFile = join(dir, 'sandbox.db')
     const first = createSandbox({ dbFile })
     first.db.exec(`
+      DROP TABLE order_declines;
       DROP INDEX uploads_by_public_id; ALTER TABLE uploads DROP COLUMN public_id;
       ALTER TABLE orders DROP COLUMN accepted_by;
       PRAGMA user_version = 3;

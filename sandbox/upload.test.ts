@@ -89,8 +89,8 @@ describe('image upload', () => {
   it.each([
     ['a body that is not JSON', 'image=x'],
     ['a JSON list', '[]'],
-  ])('refuses %s', async (_case, body) => {
-    expect((await post(sandbox.app, UPLOAD, body)).body.message).toBe(MESSAGES.badBody)
+  ])('refuses %s, which carries no token', async (_case, body) => {
+    expect((await post(sandbox.app, UPLOAD, body)).body.message).toBe(MESSAGES.badToken)
   })
 
   it.each([

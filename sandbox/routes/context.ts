@@ -1,6 +1,7 @@
 import type { Context } from 'hono'
 import type { DB } from '../db.ts'
 import { publicAddress } from '../images.ts'
+import { parseRecord } from '../jsonBody.ts'
 import { findProject, type Project } from '../store/projects.ts'
 
 export function projectOf(db: DB, c: Context): Project | undefined {
@@ -13,17 +14,10 @@ export function imageAddressFor(c: Context): (stored: string) => string {
   return (stored) => publicAddress(origin, stored)
 }
 
-// Whatever arrives, a refusal is an answer: text that is not JSON, a list, a bare value.
+// Whatever arrives, a refusal is an answer: text that is not JSON, a list, a bare value, a
+// nesting deeper than any record of the protocol.
 export async function jsonRecord(c: Context): Promise<Record<string, unknown> | undefined> {
-  let value: unknown
-  try {
-    value = JSON.parse(await c.req.text())
-  } catch {
-    return undefined
-  }
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : undefined
+  return parseRecord(await c.req.text())
 }
 
 // The address of the peer that sent the request, when it came over a socket of the Node server

@@ -18,6 +18,7 @@ import {
 import { addPosition, lastPosition, updatePosition } from '../store/positions.ts'
 import type { Project } from '../store/projects.ts'
 import { issueToken, revokeOtherTokens, tokenDriver } from '../store/tokens.ts'
+import { createWindowCounter } from '../windowCounter.ts'
 import { imageAddressFor, projectOf, remoteAddress } from './context.ts'
 
 const BASE = '/data/driver/:project'
@@ -50,8 +51,15 @@ function positionOf(c: Context): Checked<{ lat: number; lng: number }> {
     : { ok: true, value: { lat, lng } }
 }
 
+/**
+ * Position reports per driver within the window. A phone reports every few seconds at most (once
+ * a second while the app is in front, on some phones), so twice that is never reached honestly.
+ */
+export const POSITION_RATE = { reports: 120, windowMs: 60_000 } as const
+
 export function driverRoutes(db: DB, logins: LoginLimit = createLoginLimit()): Hono {
   const r = new Hono()
+  const positions = createWindowCounter({ limit: POSITION_RATE.reports, windowMs: POSITION_RATE.windowMs, maxKeys: 100_000 })
 
   r.get(`${BASE}/login_driver`, async (c) => {
     const project = projectOf(db, c)
@@ -66,14 +74,12 @@ export function driverRoutes(db: DB, logins: LoginLimit = createLoginLimit()): H
     if (long !== undefined) return answer(c, failure(long))
     const account = `${project.id} ${email.toLowerCase()}`
     const address = remoteAddress(c)
-    if (logins.blocked(account, address)) return answer(c, failure(MESSAGES.tooManyAttempts))
+    const attempt = logins.attempt(account, address)
+    if (attempt === undefined) return answer(c, failure(MESSAGES.tooManyAttempts))
     const driver = findDriverByEmail(db, project.id, email)
     const passwordOk = await verifyPassword(password, driver?.password_hash ?? DECOY_HASH)
-    if (!driver || !passwordOk) {
-      logins.failed(account, address)
-      return answer(c, failure(MESSAGES.loginFailed))
-    }
-    logins.succeeded(account)
+    if (!driver || !passwordOk) return answer(c, failure(MESSAGES.loginFailed))
+    attempt.succeeded()
     const token = issueToken(db, driver.id)
     return answer(c, success({ user: userRecord(driver, imageAddressFor(c)), token }))
   })
@@ -85,6 +91,8 @@ export function driverRoutes(db: DB, logins: LoginLimit = createLoginLimit()): H
     if (!driver.ok) return answer(c, failure(driver.message))
     const pos = positionOf(c)
     if (!pos.ok) return answer(c, failure(pos.message))
+    if (positions.full(String(driver.value.id))) return answer(c, failure(MESSAGES.tooManyPositions))
+    positions.add(String(driver.value.id))
     return answer(c, success(store(db, driver.value.id, pos.value.lat, pos.value.lng)))
   }
   r.get(`${BASE}/updateDriverPos`, reportPosition(updatePosition))

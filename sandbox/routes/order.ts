@@ -4,6 +4,7 @@ import { answer, failure, MESSAGES, success, type Envelope } from '../envelope.t
 import { firstTooLong, TEXT_LIMITS, tooLong } from '../limits.ts'
 import {
   accessRefusal,
+  holds,
   judgeAcceptance,
   judgeAssignment,
   judgeRejection,
@@ -13,6 +14,7 @@ import {
 } from '../orderState.ts'
 import { codeIn, param, positiveInt, wholeNumber } from '../params.ts'
 import { addAttachment, listAttachments } from '../store/attachments.ts'
+import { declineOrder, declineReport } from '../store/declines.ts'
 import { findDriver, type DriverRow } from '../store/drivers.ts'
 import { findOrderSettings, offersOpenOrders } from '../store/orderSettings.ts'
 import {
@@ -78,16 +80,30 @@ function workableOrder(db: DB, c: Context, project: Project, driver: DriverRow):
  * Reads the order, judges the step and carries it out in one write transaction, so that no other
  * request (another driver's acceptance, a second report) comes between the judgement and the change.
  */
-function takeStep(db: DB, projectId: number, orderId: number, judge: (order: JudgedOrder) => Verdict, apply: () => void): Verdict {
+function takeStep(
+  db: DB,
+  projectId: number,
+  orderId: number,
+  judge: (order: JudgedOrder) => Verdict,
+  apply: () => void,
+  pass: () => void = () => {},
+): Verdict {
   return db
     .transaction((): Verdict => {
       const order = judgedOrder(db, projectId, orderId)
       if (!order) return { do: 'refuse', message: MESSAGES.unknownOrder }
       const verdict = judge(order)
       if (verdict.do === 'apply') apply()
+      if (verdict.do === 'pass') pass()
       return verdict
     })
     .immediate()
+}
+
+/** Proof is the holder's alone: another driver neither adds to it nor reads it. */
+function holdsOrder(db: DB, projectId: number, orderId: number, driverId: number): boolean {
+  const judged = judgedOrder(db, projectId, orderId)
+  return judged !== undefined && holds(judged, driverId)
 }
 
 const outcome = (verdict: Verdict, result: () => unknown): Envelope =>
@@ -139,7 +155,7 @@ export function orderRoutes(db: DB): Hono {
       const driverId = wholeNumber(c.req.param('driverId'))
       if (driverId === undefined) return failure(MESSAGES.badDriverId)
       if (driverId !== 0 && driverId !== holder.value.id) return failure(MESSAGES.notYourAccount)
-      const orders = driverId === 0 && !offersOpenOrders(db, project.id) ? [] : listOrders(db, project.id, driverId)
+      const orders = driverId === 0 && !offersOpenOrders(db, project.id) ? [] : listOrders(db, project.id, driverId, holder.value.id)
       return orders.length > 0 ? success({ orders }) : failure(MESSAGES.noOrders)
     }),
   )
@@ -183,6 +199,7 @@ export function orderRoutes(db: DB): Hono {
         order.id,
         (judged) => judgeRejection(judged, driver.id, status),
         () => rejectOrder(db, order.id, status, comment),
+        () => declineOrder(db, order.id, driver.id, comment),
       )
       return outcome(verdict, () => '')
     }),
@@ -210,8 +227,11 @@ export function orderRoutes(db: DB): Hono {
           addReport(db, order.id, { driverId: driver.id, status, substatus, ...reportTime(), note })
           setStatus(db, order.id, status)
         },
+        () => declineOrder(db, order.id, driver.id, note ?? ''),
       )
-      return outcome(verdict, () => ({ PickupDeliveryStatus: listReports(db, order.id) }))
+      // The decliner reads their own decline; the order itself has not moved.
+      const own = verdict.do === 'pass' ? declineReport(db, order.id, driver.id) : undefined
+      return outcome(verdict, () => ({ PickupDeliveryStatus: [...listReports(db, order.id), ...(own ? [own] : [])] }))
     }),
   )
 
@@ -225,7 +245,8 @@ export function orderRoutes(db: DB): Hono {
 
   r.get(
     `${BASE}/getAttachments`,
-    onOrder(true, (c, { order }) => {
+    onOrder(true, (c, { project, driver, order }) => {
+      if (!holdsOrder(db, project.id, order.id, driver.id)) return failure(MESSAGES.nothingYet)
       const list = listAttachments(db, order.id, imageAddressFor(c))
       return list.length > 0 ? success({ OrderAttachments: list }) : failure(MESSAGES.nothingYet)
     }),
@@ -233,7 +254,8 @@ export function orderRoutes(db: DB): Hono {
 
   r.get(
     `${BASE}/addAttachment`,
-    onOrder(true, (c, { driver, order }) => {
+    onOrder(true, (c, { project, driver, order }) => {
+      if (!holdsOrder(db, project.id, order.id, driver.id)) return failure(MESSAGES.notTakenYet)
       const type = codeIn(param(c, 'attType'), ATTACHMENT_TYPES)
       if (type === undefined) return failure(MESSAGES.badAttachmentType)
       const text = param(c, 'attText')

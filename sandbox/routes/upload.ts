@@ -6,15 +6,18 @@ import { positiveInt } from '../params.ts'
 import {
   addAttachment,
   findUpload,
+  uploadedBy,
   listAttachments,
   storeUpload,
   UPLOADS_PATH,
   type ImageType,
 } from '../store/attachments.ts'
 import { findDriver } from '../store/drivers.ts'
-import { accessRefusal } from '../orderState.ts'
+import { parseRecord, lookAtJson } from '../jsonBody.ts'
+import { accessRefusal, holds } from '../orderState.ts'
+import { createSlots } from '../slots.ts'
 import { tokenDriver } from '../store/tokens.ts'
-import { imageAddressFor, jsonRecord, projectOf } from './context.ts'
+import { imageAddressFor, projectOf } from './context.ts'
 import { judgedOrder } from './order.ts'
 
 // A phone photo fits with room to spare; base64 adds a third on the way.
@@ -26,6 +29,13 @@ const DATA_ADDRESS = /^data:(image\/jpeg|image\/png);base64,/
 const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
 const JPEG_SIGNATURE = Buffer.from([0xff, 0xd8, 0xff])
+
+/** What one driver may keep on one order: a few photos and two signatures, many times over. */
+export const UPLOAD_QUOTA = { pictures: 20, bytes: 40 * 1024 * 1024 } as const
+
+/** Uploads read at once: each holds its body, its parse and its picture in memory meanwhile. */
+export const UPLOADS_AT_ONCE = 8
+const UPLOAD_WAIT_MS = 30_000
 
 // Upload type and image type go together: a photo is 2 with image type 2, a signature
 // 1 with image type 3 (first) or 4 (second). Both are JSON numbers.
@@ -61,16 +71,31 @@ export function uploadRoutes(db: DB): Hono {
   const r = new Hono()
 
   const tooLarge = (c: Context) => answer(c, failure(MESSAGES.imageTooLarge))
+  const slots = createSlots(UPLOADS_AT_ONCE)
+  // Taken before the body is read: a body waiting its turn stays in the connection, not in memory.
+  const inTurn = async (c: Context, next: () => Promise<void>) => {
+    const release = await slots.take(UPLOAD_WAIT_MS)
+    if (!release) return answer(c, failure(MESSAGES.serverBusy))
+    try {
+      await next()
+    } finally {
+      release()
+    }
+  }
 
   // The upload service answers with `error` false on success, unlike the rest of the server.
-  r.post('/data/upload/:project/upload', bodyLimit({ maxSize: MAX_BODY_BYTES, onError: tooLarge }), async (c) => {
+  r.post('/data/upload/:project/upload', inTurn, bodyLimit({ maxSize: MAX_BODY_BYTES, onError: tooLarge }), async (c) => {
     const project = projectOf(db, c)
     if (!project) return answer(c, failure(MESSAGES.unknownProject))
-    const body = await jsonRecord(c)
-    if (!body) return answer(c, failure(MESSAGES.badBody))
-    const holder = tokenDriver(db, project.id, typeof body.token === 'string' ? body.token : undefined)
+    const text = await c.req.text()
+    // The token is looked for before the body is parsed: a stranger's body costs no parse.
+    const look = lookAtJson(text)
+    if (look.tooDeep) return answer(c, failure(MESSAGES.tooDeep))
+    const holder = tokenDriver(db, project.id, look.strings.get('token'))
     const driver = holder === undefined ? undefined : findDriver(db, project.id, holder)
     if (!driver) return answer(c, failure(MESSAGES.badToken))
+    const body = parseRecord(text)
+    if (!body) return answer(c, failure(MESSAGES.badBody))
 
     const data = body.data
     if (!isRecord(data)) return answer(c, failure(MESSAGES.missing('image record')))
@@ -83,12 +108,18 @@ export function uploadRoutes(db: DB): Hono {
     if (!order) return answer(c, failure(MESSAGES.unknownOrder))
     const denied = accessRefusal(order, driver.id)
     if (denied !== undefined) return answer(c, failure(denied))
+    // Proof belongs to the order's holder: not to a driver who only sees it offered.
+    if (!holds(order, driver.id)) return answer(c, failure(MESSAGES.notTakenYet))
 
     const imageType = data.type
     const allowed = typeof body.type === 'number' ? IMAGE_TYPES_OF[body.type] : undefined
     if (typeof imageType !== 'number' || !allowed?.includes(imageType)) return answer(c, failure(MESSAGES.badUploadType))
     const image = decodeImage(data.image)
     if (!image.ok) return answer(c, failure(image.message))
+    const kept = uploadedBy(db, orderId, driver.id)
+    if (kept.count >= UPLOAD_QUOTA.pictures || kept.bytes + image.value.bytes.length > UPLOAD_QUOTA.bytes) {
+      return answer(c, failure(MESSAGES.uploadQuota))
+    }
 
     const created = db.transaction(() => {
       const url = storeUpload(db, orderId, driver.id, image.value.mime, image.value.bytes)

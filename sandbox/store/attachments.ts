@@ -45,6 +45,13 @@ export function storeUpload(db: DB, orderId: number, driverId: number | undefine
   return UPLOADS_PATH + name
 }
 
+/** How many pictures the driver has uploaded to the order, and their bytes. */
+export function uploadedBy(db: DB, orderId: number, driverId: number): { count: number; bytes: number } {
+  return db
+    .prepare('SELECT COUNT(*) AS count, COALESCE(SUM(LENGTH(bytes)), 0) AS bytes FROM uploads WHERE order_id = ? AND driver_id = ?')
+    .get(orderId, driverId) as { count: number; bytes: number }
+}
+
 export function findUpload(db: DB, name: string): { mime: ImageType; bytes: Buffer } | undefined {
   if (!UPLOAD_NAME.test(name)) return undefined
   return db.prepare('SELECT mime, bytes FROM uploads WHERE public_id = ?').get(name) as

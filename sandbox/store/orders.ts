@@ -106,11 +106,19 @@ export function orderExists(db: DB, orderId: number): boolean {
   return db.prepare('SELECT 1 FROM orders WHERE id = ?').get(orderId) !== undefined
 }
 
-/** A driver's orders, or with driver id 0 the orders no driver has taken yet. */
-export function listOrders(db: DB, projectId: number, driverId: number): OrderRecord[] {
+/**
+ * A driver's orders, or with driver id 0 the orders no driver has taken yet, but for those the
+ * asking driver declined.
+ */
+export function listOrders(db: DB, projectId: number, driverId: number, askingDriverId?: number): OrderRecord[] {
   const rows =
     driverId === 0
-      ? db.prepare(`SELECT ${COLUMNS} FROM orders WHERE project_id = ? AND driver_id IS NULL ORDER BY id`).all(projectId)
+      ? db
+          .prepare(
+            `SELECT ${COLUMNS} FROM orders WHERE project_id = ? AND driver_id IS NULL
+               AND id NOT IN (SELECT order_id FROM order_declines WHERE driver_id = ?) ORDER BY id`,
+          )
+          .all(projectId, askingDriverId ?? null)
       : db
           .prepare(`SELECT ${COLUMNS} FROM orders WHERE project_id = ? AND driver_id = ? ORDER BY id`)
           .all(projectId, driverId)

@@ -12,15 +12,19 @@ const record = (r: Row): PositionRecord => ({
   date: r.recorded_at,
 })
 
+/** The longest track kept per driver: past it the oldest points go. Days of honest reports. */
+export const MAX_TRACK_POINTS = 10_000
+
 // Appends a point to the driver's track.
 export function addPosition(db: DB, driverId: number, lat: number, lng: number): PositionRecord {
   const row = { driver_id: driverId, lat, lng, recorded_at: nowText() }
-  db.prepare('INSERT INTO positions (driver_id, lat, lng, recorded_at) VALUES (?, ?, ?, ?)').run(
-    driverId,
-    lat,
-    lng,
-    row.recorded_at,
-  )
+  db.transaction(() => {
+    db.prepare('INSERT INTO positions (driver_id, lat, lng, recorded_at) VALUES (?, ?, ?, ?)').run(driverId, lat, lng, row.recorded_at)
+    db.prepare(
+      `DELETE FROM positions WHERE driver_id = ? AND id <= (
+         SELECT id FROM positions WHERE driver_id = ? ORDER BY id DESC LIMIT 1 OFFSET ?)`,
+    ).run(driverId, driverId, MAX_TRACK_POINTS)
+  })()
   return record(row)
 }
 

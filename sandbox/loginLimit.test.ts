@@ -8,13 +8,14 @@ function clocked() {
   return { limit, pass: (ms: number) => (now += ms) }
 }
 
-// Attempts that all turn out wrong: they stay counted.
+// Attempts that all turn out wrong.
 const failTimes = (limit: LoginLimit, n: number, account: string, address?: string) => {
-  for (let i = 0; i < n; i++) limit.attempt(account, address)
+  for (let i = 0; i < n; i++) limit.attempt(account, address)?.settle(false)
 }
+// Whether a login with the right password would be refused.
 const blocked = (limit: LoginLimit, account: string, address?: string) => {
   const attempt = limit.attempt(account, address)
-  attempt?.succeeded()
+  attempt?.settle(true)
   return attempt === undefined
 }
 
@@ -23,7 +24,7 @@ describe('the wrong-password limit', () => {
     const { limit, pass } = clocked()
     failTimes(limit, LOGIN_LIMIT.failures - 1, 'marta')
     pass(30_000)
-    limit.attempt('marta', undefined)
+    limit.attempt('marta', undefined)?.settle(false)
     expect(blocked(limit, 'marta')).toBe(true)
     expect(blocked(limit, 'jordi')).toBe(false)
     pass(LOGIN_LIMIT.windowMs - 30_000 - 1)
@@ -36,6 +37,14 @@ describe('the wrong-password limit', () => {
     const { limit } = clocked()
     const started = Array.from({ length: 60 }, () => limit.attempt('marta', '10.0.0.1'))
     expect(started.filter((a) => a !== undefined)).toHaveLength(LOGIN_LIMIT.failures)
+  })
+
+  it('lets drivers behind one address sign in together, up to a bound of attempts in flight', () => {
+    const { limit } = clocked()
+    const started = Array.from({ length: 40 }, (_, i) => limit.attempt(`driver${i}`, '10.0.0.1'))
+    expect(started.filter((a) => a !== undefined)).toHaveLength(LOGIN_LIMIT.inFlightPerAddress)
+    for (const attempt of started) attempt?.settle(true)
+    expect(blocked(limit, 'driver39', '10.0.0.1')).toBe(false)
   })
 
   it.each<[string, string, string | undefined, boolean]>([
@@ -51,10 +60,10 @@ describe('the wrong-password limit', () => {
   it('forgets an account’s failures at its next good login, but not the address’s', () => {
     const { limit } = clocked()
     failTimes(limit, LOGIN_LIMIT.failures - 1, 'marta', '10.0.0.1')
-    limit.attempt('marta', '10.0.0.1')?.succeeded()
+    limit.attempt('marta', '10.0.0.1')?.settle(true)
     failTimes(limit, LOGIN_LIMIT.failures - 1, 'marta', '10.0.0.2')
     expect(blocked(limit, 'marta', '10.0.0.3')).toBe(false)
-    limit.attempt('nobody', '10.0.0.1')
+    limit.attempt('nobody', '10.0.0.1')?.settle(false)
     expect(blocked(limit, 'jordi', '10.0.0.1')).toBe(true)
   })
 
@@ -69,7 +78,7 @@ describe('the wrong-password limit', () => {
   ])('keeps a lockout against noise of %s', (_case, noise) => {
     const { limit } = clocked()
     failTimes(limit, LOGIN_LIMIT.failures, 'marta')
-    for (let i = 0; i < 150_000; i++) limit.attempt(...noise(i))
+    for (let i = 0; i < 150_000; i++) limit.attempt(...noise(i))?.settle(false)
     expect(blocked(limit, 'marta')).toBe(true)
   })
 })

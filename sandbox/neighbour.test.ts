@@ -116,9 +116,9 @@ describe('what a neighbour on the network can no longer do', () => {
   // Thousands of real hashes would take minutes: the noise goes to the limit the login route keeps.
   it('2: a lockout is not pushed out of memory by failed logins from many other addresses', () => {
     const limit = createLoginLimit()
-    for (let i = 0; i < LOGIN_LIMIT.failures; i++) limit.attempt('1 driver@tarvex.test', '10.0.0.1')
-    for (let i = 0; i < 9200; i++) limit.attempt(`1 guess${i}@tarvex.test`, `10.2.${Math.floor(i / 2560)}.${Math.floor(i / 10) % 256}`)
-    for (let i = 0; i < 30_000; i++) limit.attempt(`1 more${i}@tarvex.test`, undefined)
+    for (let i = 0; i < LOGIN_LIMIT.failures; i++) limit.attempt('1 driver@tarvex.test', '10.0.0.1')?.settle(false)
+    for (let i = 0; i < 9200; i++) limit.attempt(`1 guess${i}@tarvex.test`, `10.2.${Math.floor(i / 2560)}.${Math.floor(i / 10) % 256}`)?.settle(false)
+    for (let i = 0; i < 30_000; i++) limit.attempt(`1 more${i}@tarvex.test`, undefined)?.settle(false)
     expect(limit.attempt('1 driver@tarvex.test', '10.9.9.9')).toBeUndefined()
   })
 

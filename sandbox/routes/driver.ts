@@ -76,10 +76,15 @@ export function driverRoutes(db: DB, logins: LoginLimit = createLoginLimit()): H
     const address = remoteAddress(c)
     const attempt = logins.attempt(account, address)
     if (attempt === undefined) return answer(c, failure(MESSAGES.tooManyAttempts))
-    const driver = findDriverByEmail(db, project.id, email)
-    const passwordOk = await verifyPassword(password, driver?.password_hash ?? DECOY_HASH)
-    if (!driver || !passwordOk) return answer(c, failure(MESSAGES.loginFailed))
-    attempt.succeeded()
+    let driver: DriverRow | undefined
+    try {
+      driver = findDriverByEmail(db, project.id, email)
+      const passwordOk = await verifyPassword(password, driver?.password_hash ?? DECOY_HASH)
+      if (!passwordOk) driver = undefined
+    } finally {
+      attempt.settle(driver !== undefined)
+    }
+    if (!driver) return answer(c, failure(MESSAGES.loginFailed))
     const token = issueToken(db, driver.id)
     return answer(c, success({ user: userRecord(driver, imageAddressFor(c)), token }))
   })

@@ -19,7 +19,8 @@ import type { Behaviour, RecordedRequest } from '../testing/fakeServer'
 import { useAppHarness } from '../testing/harness'
 import { createSignedInApp, listedOrder, type SignedInApp } from '../testing/signedInApp'
 import { TEST_DEFAULTS, testConfigRecord } from '../testing/testConfig'
-import { MAX_KEPT, outboxOf } from './outbox'
+import { MAX_KEPT, MAX_KEPT_CHARS, MAX_KEPT_CHARS_ON_PHONE, MAX_KEPT_ON_PHONE, outboxOf } from './outbox'
+import { outboxOwner } from './owner'
 import type { AttachmentKind } from '../inapp_services/attachments'
 
 // The outbox against the sandbox, with the network failing where the test says: what a driver
@@ -142,6 +143,24 @@ function restart(phone: Phone, online = true): Phone {
   installAppActions(made.ctx)
   return { ctx: made.ctx, platform }
 }
+
+/** Whose kept proof the phone's driver sees. */
+function ownerOf(phone: Phone): string {
+  const owner = outboxOwner(phone.ctx)
+  if (owner === undefined) throw new Error('nobody is signed in')
+  return owner
+}
+
+/** Notes of Marta's worked order put straight into the phone's store, as kept under `owner`. */
+async function leaveNotes(phone: Phone, count: number, owner: (i: number) => string): Promise<void> {
+  for (let i = 0; i < count; i++) {
+    await phone.platform.outbox.add({ owner: owner(i), kind: 'note', orderId: WORKED, driverId: marta.id, payload: `old ${i}`, keptAt: i, refused: false })
+  }
+}
+
+/** One photo of Marta's worked order as large as a driver's outbox holds. */
+const leaveHugePhoto = (phone: Phone, owner: string) =>
+  phone.platform.outbox.add({ owner, kind: 'photo', orderId: WORKED, driverId: marta.id, payload: 'A'.repeat(MAX_KEPT_CHARS), keptAt: 0, refused: false })
 
 async function signIn(phone: Phone, driver = DEMO_DRIVER): Promise<void> {
   const outcome = await phone.ctx.api.api_User.login({ lang: 1, email: driver.email, password: driver.password, url: phone.ctx.config.ROOT_POINT, appname: driver.appname })
@@ -415,15 +434,20 @@ describe('the driver’s own hand', () => {
     expect(proofSent()).toEqual([])
   })
 
-  it.each<[string, (phone: Phone) => Promise<void>, RegExp]>([
+  it.each<[string, (phone: Phone) => Promise<unknown>, RegExp]>([
+    ['a phone already holding as many of the driver’s own as it keeps', (phone) => leaveNotes(phone, MAX_KEPT, () => ownerOf(phone)), /too much is already waiting/],
+    ['a phone already holding as much of the driver’s own as it keeps', (phone) => leaveHugePhoto(phone, ownerOf(phone)), /too much is already waiting/],
     [
-      'a phone already holding as much as it keeps',
+      'a phone already holding as many as it keeps for all its drivers, none over their own bound',
+      (phone) => leaveNotes(phone, MAX_KEPT_ON_PHONE, (i) => `elsewhere ${Math.floor(i / MAX_KEPT)}`),
+      /other drivers/,
+    ],
+    [
+      'a phone already holding as much as it keeps for all its drivers, none over their own bound',
       async (phone) => {
-        for (let i = 0; i < MAX_KEPT; i++) {
-          await phone.platform.outbox.add({ owner: 'elsewhere 9', kind: 'note', orderId: 1, driverId: 9, payload: `old ${i}`, keptAt: i, refused: false })
-        }
+        for (let i = 0; i < MAX_KEPT_CHARS_ON_PHONE / MAX_KEPT_CHARS; i++) await leaveHugePhoto(phone, `elsewhere ${i}`)
       },
-      /too much is already waiting/,
+      /other drivers/,
     ],
     ['a store the phone cannot use', async (phone) => void (phone.platform.outbox.broken = true), /storage cannot be used/],
   ])('on %s, a new one is not kept, the driver is told, and the typed text stays', async (_name, arrange, told) => {
@@ -442,5 +466,33 @@ describe('the driver’s own hand', () => {
     phone.platform.outbox.broken = false
     // The oldest kept ones are all still there: none made room for the new one.
     expect(phone.platform.outbox.dump()).toEqual(held)
+  })
+})
+
+describe('a phone shared by shifts', () => {
+  it.each<[string, (phone: Phone) => Promise<unknown>]>([
+    ['as many as one driver keeps', (phone) => leaveNotes(phone, MAX_KEPT, () => ownerOf(phone))],
+    ['as much as one driver keeps', (phone) => leaveHugePhoto(phone, ownerOf(phone))],
+  ])('the next driver keeps their own after one who left %s, and what was left stays for its driver', async (_name, leave) => {
+    const phone = await working()
+    await leave(phone)
+    const left = phone.platform.outbox.dump()
+
+    const jordisTurn = restart(phone)
+    await signIn(jordisTurn, SECOND_DRIVER)
+    await openOrder(jordisTurn, DEMO.orders.jordis)
+    deadZone(jordisTurn)
+    await take(jordisTurn, 'note', 2)
+    expect(kept(jordisTurn)).toEqual([`note ${DEMO.orders.jordis}`])
+    backOnline(jordisTurn)
+    await vi.waitFor(() => expect(kept(jordisTurn)).toEqual([]))
+    await settled()
+    expect(proofSent()).toEqual([`note ${DEMO.orders.jordis} Note 2`])
+    // Not sent under the other driver's sign-in, not marked, not dropped to make room.
+    expect(phone.platform.outbox.dump()).toEqual(left)
+
+    const martasTurn = restart(jordisTurn, false)
+    await signIn(martasTurn)
+    await vi.waitFor(() => expect(outboxOf(martasTurn.ctx).items.map((item) => item.id)).toEqual(left.map((record) => record.id)))
   })
 })

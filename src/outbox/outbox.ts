@@ -26,9 +26,16 @@ import {
 // "this one again", so before each sending the outbox asks for the order's attachments: what
 // arrived although its answer was lost is taken as sent instead of being sent a second time.
 
-/** The most kept at once on the phone, and their size in characters (a photo is some hundred thousand). */
+/** The most one driver keeps at once, and their size in characters (a photo is some hundred thousand). */
 export const MAX_KEPT = 30
 export const MAX_KEPT_CHARS = 50_000_000
+/**
+ * The most the phone keeps for all its drivers together: four drivers' full outboxes, so that
+ * shifts sharing a phone never crowd each other out, while proof of drivers who never sign in
+ * again cannot fill the phone's storage for ever.
+ */
+export const MAX_KEPT_ON_PHONE = 4 * MAX_KEPT
+export const MAX_KEPT_CHARS_ON_PHONE = 4 * MAX_KEPT_CHARS
 
 /** The phone's database answers in milliseconds; this only ends a wait on one that never does. */
 const STORE_WAIT_MS = 10_000
@@ -37,6 +44,8 @@ const TAP_WAIT_MS = 2 * REQUEST_TIMEOUT_MS + 2 * STORE_WAIT_MS
 
 // Fixed texts: the catalogue has none for them.
 const NOT_KEPT_FULL = 'It is not kept on this phone either: too much is already waiting to be sent. Send or cancel some of it, then try again.'
+// Only reached with the driver's own share under its bound, so most of what fills the phone is other drivers'.
+const NOT_KEPT_PHONE_FULL = 'It is not kept on this phone either: the phone already holds as much as it keeps, most of it other drivers’ proof that waits for them to sign in again.'
 const NOT_KEPT_BROKEN = 'It is not kept on this phone either: the phone’s storage cannot be used.'
 
 export interface KeptItem extends Proof {
@@ -369,10 +378,15 @@ function createOutbox(ctx: AppContext): Outbox {
     if (owner === undefined || !isId(proof.orderId) || !isId(proof.driverId)) return { kept: false, message: NOT_KEPT_BROKEN }
     const records = await stored(() => store.list())
     if (records === undefined) return { kept: false, message: NOT_KEPT_BROKEN }
-    const held = records.map(readKeptItem).filter((item): item is KeptItem => item !== undefined)
-    const chars = held.reduce((sum, item) => sum + item.payload.length, 0)
-    // Full: the new one is refused with word of it; a kept one is never pushed out for it.
-    if (held.length >= MAX_KEPT || chars + proof.payload.length > MAX_KEPT_CHARS) return { kept: false, message: NOT_KEPT_FULL }
+    const charsOf = (list: readonly unknown[]) =>
+      list.reduce<number>((sum, record) => sum + (isRecord(record) && typeof record.payload === 'string' ? record.payload.length : 0), 0)
+    const own = records.map(readKeptItem).filter((item): item is KeptItem => item?.owner === owner)
+    // Full: the new one is refused with word of it; a kept one is never pushed out for it. The
+    // phone's bound counts every record, an unreadable one too: it takes room all the same.
+    if (own.length >= MAX_KEPT || charsOf(own) + proof.payload.length > MAX_KEPT_CHARS) return { kept: false, message: NOT_KEPT_FULL }
+    if (records.length >= MAX_KEPT_ON_PHONE || charsOf(records) + proof.payload.length > MAX_KEPT_CHARS_ON_PHONE) {
+      return { kept: false, message: NOT_KEPT_PHONE_FULL }
+    }
     const fields: Omit<KeptItem, 'id'> = {
       owner,
       kind: proof.kind,

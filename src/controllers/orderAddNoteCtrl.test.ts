@@ -28,7 +28,7 @@ async function noteScreen() {
 
 describe('adding a note', () => {
   it.each([
-    ['an empty note', ''],
+    ['a note', 'Left at the door'],
     ['a note with & # + and line breaks', 'Ring twice & wait\nflat #4 + dog'],
   ])('sends %s as typed and replaces the three lists from the answer', async (_name, text) => {
     const ctrl = await noteScreen()
@@ -45,12 +45,26 @@ describe('adding a note', () => {
     expect(ctrl.currentNote.text).toBe('')
   })
 
-  it('sends twice on two quick taps', async () => {
+  it('sends one note on a quick double tap, and the same note again on a later tap', async () => {
     const ctrl = await noteScreen()
     ctrl.currentNote.text = 'Left at the door'
     await Promise.all([ctrl.onClickAdd(), ctrl.onClickAdd()])
-    expect(app.server.requestsTo('/addAttachment')).toHaveLength(2)
+    expect(app.server.requestsTo('/addAttachment')).toHaveLength(1)
+    expect(alerts()).toEqual([])
+    ctrl.currentNote.text = 'Left at the door'
+    await ctrl.onClickAdd()
     expect(app.ctx.state.currentOrder.att_notes.filter((note) => (note as { att_text: string }).att_text === 'Left at the door')).toHaveLength(2)
+  })
+
+  it.each([
+    ['an empty field', ''],
+    ['only spaces and line breaks', '  \n '],
+  ])('sends nothing for %s and asks for a note', async (_case, typed) => {
+    const ctrl = await noteScreen()
+    ctrl.currentNote.text = typed
+    await ctrl.onClickAdd()
+    expect(app.server.requestsTo('/addAttachment')).toEqual([])
+    expect(alerts()).toEqual([t(app.ctx.state, 'MOBILE_PLEASE_ADD_NOTE')])
   })
 
   it.each<[string, Behaviour, (a: SignedInApp) => string]>([

@@ -16,11 +16,28 @@ export function orderAddNoteCtrl(ctx: AppContext) {
   /** Notes of this order that found no network, waiting on the phone. */
   const kept = computed(() => outbox.keptFor(state.currentOrder.order.id, 'note'))
 
-  /** Every tap sends: a note is cheap and the driver may mean to send the same one twice. */
+  /** A note on its way: a second tap meanwhile is the same tap again, not a second note. */
+  let sending = false
+
+  /**
+   * A tap sends the note written; the same note may be sent again by a later tap. An empty note
+   * says nothing to anybody: it is never sent, and the driver is asked to write one.
+   */
   async function onClickAdd(): Promise<void> {
+    if (sending) return
     // The answer belongs to the order written for, even if another one is opened meanwhile.
     const current = state.currentOrder
     const note = currentNote.text
+    if (note.trim() === '') return ui.alert.show(text('MOBILE_PLEASE_ADD_NOTE'))
+    sending = true
+    try {
+      await addNote(current, note)
+    } finally {
+      sending = false
+    }
+  }
+
+  async function addNote(current: typeof state.currentOrder, note: string): Promise<void> {
     const proof: Proof = { kind: 'note', orderId: current.order.id, driverId: signedInDriverInfo(state)?.id, payload: note }
     const before = knownServerCount(current, proof)
     ui.loading.show(`${text('MOBILE_ADDING_NOTE')}...`)

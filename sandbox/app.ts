@@ -4,6 +4,7 @@ import { cors } from 'hono/cors'
 import type Database from 'better-sqlite3'
 import { isConsolePath, newConsoleKey } from './consoleKey.ts'
 import { openDatabase } from './db.ts'
+import { drained } from './drain.ts'
 import { answer, failure, MESSAGES } from './envelope.ts'
 import { MAX_BODY_BYTES } from './limits.ts'
 import { createLoginLimit } from './loginLimit.ts'
@@ -35,8 +36,6 @@ export type Sandbox = { app: Hono; db: Database.Database; consoleKey: string; cl
 const UPLOAD_ROUTE = /^\/data\/upload\/[^/]+\/upload$/
 
 function tooLarge(c: Context): Response {
-  // The rest of the body is not read: the connection closes after this answer.
-  c.header('Connection', 'close')
   if (c.req.path.startsWith('/data/')) return answer(c, failure(MESSAGES.tooLarge), 413)
   return c.json({ error: MESSAGES.tooLarge }, 413)
 }
@@ -69,7 +68,7 @@ export function createSandbox(opts: SandboxOptions = {}): Sandbox {
   const anyOrigin = cors()
   app.use(async (c, next) => (isConsolePath(c.req.path) ? next() : anyOrigin(c, next)))
   // Refused while it arrives: a huge body never sits in memory.
-  const limited = bodyLimit({ maxSize: MAX_BODY_BYTES, onError: tooLarge })
+  const limited = bodyLimit({ maxSize: MAX_BODY_BYTES, onError: drained(tooLarge) })
   app.use(async (c, next) => (UPLOAD_ROUTE.test(c.req.path) ? next() : limited(c, next)))
 
   app.route('/', driverRoutes(db, createLoginLimit()))

@@ -232,6 +232,20 @@ describe('what a neighbour on the network can no longer do', () => {
     expect((await assign(s, O.unassignedDelivery, jordi.id)).envelope.error).toBe('false')
   })
 
+  // 11 and 13 have scenarios of their own: served.test.ts (files answered during 200 logins) and
+  // drain.test.ts (the 413 read by a client still sending).
+
+  it.each([
+    ['the page', { 'Sec-Fetch-Mode': 'navigate', Accept: 'text/html' }, '/side-menu/my-order'],
+    ['a script', { 'Sec-Fetch-Mode': 'no-cors', Accept: '*/*' }, '/assets/main.js'],
+  ])('17: %s may be framed by its own origin only', async (_case, headers, path) => {
+    const s = await sandbox()
+    const res = await rawRequest(s.server.url + path, { headers })
+    expect(res.status).toBe(200)
+    expect(res.headers['x-frame-options']).toBe('SAMEORIGIN')
+    expect(res.headers['content-security-policy']).toBe("frame-ancestors 'self'")
+  })
+
   it('15: a driver who does not hold an open order neither adds proof to it nor reads it', async () => {
     const s = await sandbox()
     const token = await s.signIn(marta)

@@ -7,10 +7,32 @@ const R = 8
 const P = 1
 const KEY_LENGTH = 64
 
-// Hashing takes tens of milliseconds of CPU: at request time it runs on the thread pool, so
-// that a burst of logins does not hold up every other request.
+// Hashing takes tens of milliseconds of CPU: at request time it runs on libuv's thread pool, so
+// that a burst of logins does not hold up the event loop. File reads, look-ups and compression
+// share that pool, and a burst that took every thread held them all up behind it (a picture
+// waited a second behind 200 logins): one thread is always left to them, and the hashes beyond
+// wait their turn here. The pool is the process's, and so are the turns.
+const POOL_THREADS = Number(process.env.UV_THREADPOOL_SIZE) || 4
+const HASHES_AT_ONCE = Math.max(1, POOL_THREADS - 1)
+
+let hashing = 0
+const waiting: (() => void)[] = []
+
+async function inTurn<T>(work: () => Promise<T>): Promise<T> {
+  if (hashing < HASHES_AT_ONCE) hashing++
+  else await new Promise<void>((go) => waiting.push(go))
+  try {
+    return await work()
+  } finally {
+    // The turn passes straight to the next in line.
+    const next = waiting.shift()
+    if (next) next()
+    else hashing--
+  }
+}
+
 function scryptOffLoop(password: string, salt: Buffer, length: number, options: ScryptOptions): Promise<Buffer> {
-  return new Promise((done, fail) => scrypt(password, salt, length, options, (err, key) => (err ? fail(err) : done(key))))
+  return inTurn(() => new Promise((done, fail) => scrypt(password, salt, length, options, (err, key) => (err ? fail(err) : done(key)))))
 }
 
 const storedForm = (salt: Buffer, hash: Buffer) => ['scrypt', N, R, P, salt.toString('base64'), hash.toString('base64')].join('$')

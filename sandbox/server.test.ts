@@ -71,6 +71,34 @@ describe('sandbox server', () => {
   )
 })
 
+describe('framing by other sites', () => {
+  const navigation = { 'Sec-Fetch-Mode': 'navigate', Accept: 'text/html' }
+  const host = () => new URL(server.url).host
+
+  // The page's own policy sits in a meta tag: the header adds who may frame it, and nothing else.
+  it.each<[string, string, Record<string, string>, number]>([
+    ['the start page', '/', navigation, 200],
+    ['a route of the app navigated to', '/side-menu/my-order', navigation, 200],
+    ['a built script', '/assets/main.js', {}, 200],
+    ['a missing file', '/assets/nope.js', {}, 404],
+    ['a protocol answer', '/data/order/demo/getOrderSetting', {}, 200],
+    ['a demo picture', '/sandbox/images/driver-marta.svg', {}, 200],
+    ['a refusal of a foreign host name', '/', { ...navigation, Host: 'rebound.test' }, 403],
+  ])('%s may be framed by the app’s own origin only', async (_name, path, headers, status) => {
+    const res = await rawRequest(server.url + path, { headers: { Host: host(), ...headers } })
+    expect(res.status).toBe(status)
+    expect(res.headers['content-security-policy']).toBe("frame-ancestors 'self'")
+    expect(res.headers['x-frame-options']).toBe('SAMEORIGIN')
+  })
+
+  it('leaves the console framed by nobody', async () => {
+    const res = await rawRequest(`${server.url}/sandbox/console`, { headers: navigation })
+    expect(res.status).toBe(401)
+    expect(res.headers['content-security-policy']).toBe("default-src 'none'; frame-ancestors 'none'")
+    expect(res.headers['x-frame-options']).toBe('DENY')
+  })
+})
+
 describe('the host names it answers for', () => {
   const firstAddress = Object.values(networkInterfaces()).flat()[0]!.address
   const bracketed = firstAddress.includes(':') ? `[${firstAddress}]` : firstAddress

@@ -1,8 +1,7 @@
 import { serve } from '@hono/node-server'
-import { serveStatic } from '@hono/node-server/serve-static'
 import type Database from 'better-sqlite3'
 import { Hono, type Context } from 'hono'
-import { readFile } from 'node:fs/promises'
+import { serveStatic } from 'hono/serve-static'
 import { realpathSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import { networkInterfaces } from 'node:os'
@@ -10,6 +9,7 @@ import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { createSandbox } from './app.ts'
 import { CONSOLE_PATH } from './consoleKey.ts'
+import { builtFiles } from './staticFiles.ts'
 
 const PROJECT_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 
@@ -66,6 +66,19 @@ export function isNavigation(c: Context): boolean {
   return (c.req.header('Accept') ?? '').includes('text/html')
 }
 
+/**
+ * No other site may show these pages inside its own, where it could lay its own over them and
+ * trick a driver into taps. Who may frame a page is said by a header only (the app's page carries
+ * its policy in a meta tag, which cannot say it): added as a policy of its own, it narrows what
+ * the answer's other policies allow and loosens nothing. An answer that names its own framers
+ * (the console: nobody) keeps them.
+ */
+function refuseFraming(c: Context): void {
+  const policy = c.res.headers.get('Content-Security-Policy') ?? ''
+  if (!/\bframe-ancestors\b/i.test(policy)) c.header('Content-Security-Policy', "frame-ancestors 'self'", { append: true })
+  if (!c.res.headers.has('X-Frame-Options')) c.header('X-Frame-Options', /\bframe-ancestors\s+'none'/i.test(policy) ? 'DENY' : 'SAMEORIGIN')
+}
+
 // Paths the sandbox answers itself; everything else belongs to the built web app.
 const SANDBOX_PREFIXES = ['/data', '/maps', '/sandbox']
 
@@ -74,14 +87,14 @@ export async function startSandboxServer(opts: SandboxServerOptions): Promise<Sa
   const distDir = resolve(opts.distDir ?? join(PROJECT_ROOT, 'dist'))
   const sandbox = createSandbox({ dbFile: opts.dbFile, log: opts.log, consoleKey: opts.consoleKey })
   const hosts = allowedHosts(host)
+  const files = builtFiles()
 
   const web = new Hono()
   web.use(async (c, next) => {
-    if (!hosts.has(new URL(c.req.url).hostname.toLowerCase())) {
-      return c.text('This server does not answer for that host name.', 403, { 'X-Content-Type-Options': 'nosniff' })
-    }
-    await next()
+    if (hosts.has(new URL(c.req.url).hostname.toLowerCase())) await next()
+    else c.res = c.text('This server does not answer for that host name.', 403)
     c.header('X-Content-Type-Options', 'nosniff')
+    refuseFraming(c)
   })
   // The connection's details go along: the sandbox counts wrong passwords per address.
   const toSandbox = (c: Context) => sandbox.app.fetch(c.req.raw, c.env)
@@ -92,6 +105,10 @@ export async function startSandboxServer(opts: SandboxServerOptions): Promise<Sa
   web.use(
     serveStatic({
       root: distDir,
+      join,
+      // From memory: a read from disk would wait for a thread behind any logins being hashed.
+      isDir: (path) => files.isFolder(path),
+      getContent: async (path) => files.read(path) ?? null,
       // Files under fixed names are asked for again each time, so that a new build (and its
       // service worker) is found at the next start. The build's own files carry their content's
       // hash in the name and never change: the browser keeps them.
@@ -104,14 +121,11 @@ export async function startSandboxServer(opts: SandboxServerOptions): Promise<Sa
   // The build's files have fixed names: one that is not there is not the page either.
   web.all('/assets/*', (c) => c.text('Not found', 404))
   // The app keeps its own screen history, so any address may be its first page.
-  web.get('*', async (c) => {
+  web.get('*', (c) => {
     if (!isNavigation(c)) return c.text('Not found', 404)
-    try {
-      const html = await readFile(join(distDir, 'index.html'), 'utf8')
-      return c.html(html, 200, { 'Cache-Control': 'no-cache' })
-    } catch {
-      return c.text(`The web app is not built yet (no index.html in ${distDir}). Run: npm run build`, 404)
-    }
+    const page = files.read(join(distDir, 'index.html'))
+    if (!page) return c.text(`The web app is not built yet (no index.html in ${distDir}). Run: npm run build`, 404)
+    return c.body(page, 200, { 'Content-Type': 'text/html; charset=UTF-8', 'Cache-Control': 'no-cache' })
   })
 
   const server = serve({ fetch: web.fetch, port: opts.port, hostname: host })

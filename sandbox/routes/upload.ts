@@ -1,6 +1,7 @@
 import { Hono, type Context } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
 import type { DB } from '../db.ts'
+import { drained } from '../drain.ts'
 import { answer, failure, MESSAGES } from '../envelope.ts'
 import { positiveInt } from '../params.ts'
 import {
@@ -84,7 +85,7 @@ export function uploadRoutes(db: DB): Hono {
   }
 
   // The upload service answers with `error` false on success, unlike the rest of the server.
-  r.post('/data/upload/:project/upload', inTurn, bodyLimit({ maxSize: MAX_BODY_BYTES, onError: tooLarge }), async (c) => {
+  r.post('/data/upload/:project/upload', inTurn, bodyLimit({ maxSize: MAX_BODY_BYTES, onError: drained(tooLarge) }), async (c) => {
     const project = projectOf(db, c)
     if (!project) return answer(c, failure(MESSAGES.unknownProject))
     const text = await c.req.text()

@@ -541,10 +541,10 @@ describe('password recovery', () => {
     expect(app.ctx.ui.dialogs.modals).toHaveLength(0)
   })
 
-  it('shows the server’s message for an unknown address and keeps the popup', async () => {
+  it('shows the server’s message for an unknown app name and keeps the popup', async () => {
     const scope = await openRecovery()
-    scope.userInfo!.appname = 'demo'
-    scope.userInfo!.email = 'nobody@tarvex.test'
+    scope.userInfo!.appname = 'northside'
+    scope.userInfo!.email = 'driver@tarvex.test'
     scope.onClickResetPwd()
     await vi.waitFor(() => expect(app.ctx.ui.dialogs.alerts).toHaveLength(1))
     expect(alerts(app)[0]).not.toBe(t(app.ctx.state, 'MOBILE_PASSWORD_SENT_TO_EMAIL'))

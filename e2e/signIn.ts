@@ -14,7 +14,8 @@ export async function signInAsDemoDriver(page: Page, appName = 'demo', account: 
   await page.goto('/')
   await page.getByRole('textbox', { name: 'App name' }).fill(appName)
   await page.getByRole('textbox', { name: 'E-mail' }).fill(account.email)
-  await page.getByLabel('Password', { exact: true }).fill(account.password)
+  // By the label's first word, not the whole label: a scenario's catalogue may add to the texts.
+  await page.getByLabel(/^Password/).fill(account.password)
   await page.getByRole('button', { name: 'Sign in' }).click()
   await onRoute(page, 'side-menu.my-order')
 }

@@ -10,6 +10,7 @@ import { signedInDriverInfo } from '../rootscope/signedIn'
 import { isRecord } from '../config/isRecord'
 import { asNumber } from '../config/convert'
 import { LIST_TABS, listTabOf, type ListTab } from '../inapp_services/orderStatus'
+import { keptStatusFor } from '../inapp_services/keptSteps'
 
 /** The list's tabs; the status table says which statuses each shows (some are in none). */
 export const TABS: readonly { title: ListTab }[] = LIST_TABS.map((title) => ({ title }))
@@ -55,6 +56,11 @@ export function myOrderCtrl(ctx: AppContext) {
     scope.selectedTab = index
     const tab = TABS[index]?.title
     const orders = Array.isArray(state.orders) ? (state.orders as OrderRecord[]) : []
+    // An order whose steps wait on the phone shows where they lead, as the server will have it.
+    for (const order of orders) {
+      const kept = keptStatusFor(state.keptSteps, order.id)
+      if (kept !== undefined) order.status = kept
+    }
     scope.displayOrders = tab === undefined ? [] : orders.filter((order) => listTabOf(order.status) === tab)
     if (scope.displayOrders.length === 0 && !state.goOrderDetails) ui.alert.show(text('MOBILE_NO_ORDERS'))
     else state.goOrderDetails = false

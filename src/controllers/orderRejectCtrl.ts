@@ -5,6 +5,10 @@ import type { AppContext } from '../rootscope/AppContext'
 import { t } from '../rootscope/catalogue'
 import { signedInDriverInfo } from '../rootscope/signedIn'
 import { pickupDeliveryRecords, stepProblem } from './orderSteps'
+import { keepStepAndGoOn } from './orderWork'
+import { outboxOf } from '../outbox/outbox'
+import { isNoAnswer } from '../outbox/proof'
+import { isFailureStep, isStepCode } from '../inapp_services/keptSteps'
 
 /** The status an order has once the server took the driver's rejection, whatever was reported. */
 
@@ -28,14 +32,23 @@ export function orderRejectCtrl(ctx: AppContext) {
     const type = state.rejectType
     const comment = scope.mReject.comment
     const order = state.currentOrder.order
+    const driverId = signedInDriverInfo(state)?.id
+    // A failed pickup or delivery goes on through a dead zone; a decline needs the server's word.
+    const keepable = isStepCode(type) && isFailureStep(type) ? type : undefined
+    const keep = (alert: boolean) =>
+      keepable === undefined ? undefined : keepStepAndGoOn(ctx, { order, driverId, code: keepable, reason: comment, next: 'side-menu.fail', alert })
+    if (keepable !== undefined && outboxOf(ctx).stepsFor(order.id).length > 0) return keep(false)
     ui.loading.show(text('MOBILE_REJECTING'))
 
     const rejected = await api.api_Order.rejectOrder(order, type, comment)
+    if (!rejected.ok && isNoAnswer(rejected.failure) && keepable !== undefined) return keep(true)
     const rejectProblem = stepProblem(ctx, rejected)
     if (rejectProblem !== undefined) return stop(rejectProblem)
 
     state.updateCurrentPosition()
-    const reported = await api.api_Order.updateRejectStatus(signedInDriverInfo(state)?.id, order.id, type, type, comment)
+    const reported = await api.api_Order.updateRejectStatus(driverId, order.id, type, type, comment)
+    // Kept whole: sent again, the rejection is taken as the same one, and its report follows.
+    if (!reported.ok && isNoAnswer(reported.failure) && keepable !== undefined) return keep(true)
     const reportProblem = stepProblem(ctx, reported)
     if (reportProblem !== undefined || !reported.ok) return stop(reportProblem ?? '')
     ui.loading.hide()

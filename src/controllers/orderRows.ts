@@ -5,6 +5,7 @@ import { getDateOnList } from '../inapp_services/format'
 import { createPriceFormatter } from '../inapp_services/money'
 import { getOrderState, isOrderState, listIconOf, type ListIcon } from '../inapp_services/orderStatus'
 import { isRecord } from '../config/isRecord'
+import { stepsOf } from '../inapp_services/keptSteps'
 import { asNumber } from '../config/convert'
 
 /** One row of the order list, ready to show: no work left for the template. */
@@ -18,6 +19,8 @@ export interface OrderRow {
   total: string
   statusIcon: ListIcon
   statusLine: string
+  /** A step of the order waits on the phone (or was refused): the row's not-sent mark and its words. */
+  kept: { refused: boolean; text: string } | undefined
   /** The address takes a second line when one does not hold it; the row grows with it. */
   addressLines: number
   /** In px: what the list reserves for the row. */
@@ -145,6 +148,12 @@ export function createRowBuilder(
     const data = isRecord(order.data) ? order.data : {}
     return text(Array.isArray(data.business) && isRecord(data.business[0]) ? data.business[0].name : undefined)
   }
+  const keptMarkOf = (order: Record<string, unknown>): OrderRow['kept'] => {
+    const steps = stepsOf(ctx.state.keptSteps, order.id)
+    if (steps.length === 0) return undefined
+    const refused = steps.find((step) => step.refused)
+    return refused ? { refused: true, text: refused.message ?? t(ctx.state, 'MOBILE_ERROR') } : { refused: false, text: t(ctx.state, 'MOBILE_FRONT_TAP_TO_RETRY') }
+  }
   const statusOf = (order: Record<string, unknown>) => `${getOrderState(ctx.state, order.status)} - ${orderWord} ${text(order.id)} - ${getDateOnList(ctx.vars, order.date)}`
   return (listWidth) => {
     const room = listWidth - STACKED_INSET - FIT_MARGIN
@@ -171,8 +180,10 @@ export function createRowBuilder(
     }
     const built = new WeakMap<object, OrderRow>()
     const row = (order: Record<string, unknown>): OrderRow => {
+      const kept = keptMarkOf(order)
       const known = built.get(order)
-      if (known) return known
+      // A kept step moves the order on and marks it: a row built before it is built again.
+      if (known && known.statusLine === statusOf(order) && known.kept?.text === kept?.text) return known
       const data = isRecord(order.data) ? order.data : {}
       const buyer = isRecord(data.buyer) ? data.buyer : {}
       const business = Array.isArray(data.business) && isRecord(data.business[0]) ? data.business[0] : {}
@@ -188,6 +199,7 @@ export function createRowBuilder(
         total: price(data.Total),
         statusIcon: listIconOf(order.status),
         statusLine: statusOf(order),
+        kept,
         addressLines,
         height,
         stacked,

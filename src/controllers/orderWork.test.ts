@@ -89,7 +89,6 @@ describe.each(Object.entries(SCREENS))('the %s step', (_name, screen) => {
 
   it.each<[string, Behaviour, (a: SignedInApp) => string]>([
     ['a refusal', { kind: 'json', body: { error: 'true', message: 'Order closed', result: '' } }, () => 'Order closed'],
-    ['no answer', { kind: 'network' }, (a) => t(a.ctx.state, 'MOBILE_CANNOT_CONNECT_SERVER')],
     ['an HTTP 500', { kind: 'status', status: 500 }, (a) => t(a.ctx.state, 'MOBILE_CANNOT_CONNECT_SERVER')],
   ])('after %s says why and stays; the first tap after the alert reports again', async (_case, behaviour, message) => {
     await opened(screen.orderId, screen.route)

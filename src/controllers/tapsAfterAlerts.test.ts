@@ -120,7 +120,8 @@ describe('the first tap after a closed alert', () => {
 
   it('is handled again after each of several alerts in a row', async () => {
     await orderScreen(DEMO.orders.pickedUp, 'side-menu.delivery')
-    app.server.override('/updatePickupDeliveryStatus', { kind: 'network' }, 2)
+    // A broken answer, not none: the step is not kept, the driver taps again.
+    app.server.override('/updatePickupDeliveryStatus', { kind: 'status', status: 500 }, 2)
     const ctrl = orderDeliveryCompleteCtrl(app.ctx)
     for (let attempt = 1; attempt <= 3; attempt++) {
       await ctrl.onClickDelivery()

@@ -35,6 +35,15 @@ export type OrderEvent =
   | { type: 'step-reported'; order: Rec; code: number; records: unknown[]; next: RouteName }
   /** The decline or the failure was reported. */
   | { type: 'rejected'; order: Rec; records: unknown[] }
+  /**
+   * A step found no network and waits on the phone: the trip goes on as if the server had taken it,
+   * with the records the order has and the kept step's own after them. A failure goes as a rejection.
+   */
+  | { type: 'step-kept'; order: Rec; code: number; records: unknown[]; next: RouteName; failure: boolean }
+  /** A kept step reached the server: the order's records are the server's, with what still waits after them. */
+  | { type: 'kept-step-sent'; orderId: unknown; records: unknown[] }
+  /** The driver dropped the order's kept steps: it shows the status it had before them. */
+  | { type: 'kept-steps-discarded'; order: Rec; status: unknown }
   /** The server's whole list of the order's attachments came, for the order it was asked for. */
   | { type: 'attachments-loaded'; records: unknown; forOrder: Rec }
   /** A note, photo or signature was sent and answered: into the order at hand it was sent from, even if another is at hand now. */
@@ -56,7 +65,7 @@ export interface OrderChange {
   /** Members of the order at hand that change. */
   set?: Partial<CurrentOrder>
   /** Written into the order's own record in place: the list shows that same record. */
-  record?: { of: Rec; status?: number; driverId?: unknown }
+  record?: { of: Rec; status?: number | string; driverId?: unknown }
   /** Records added at the end of one of the attachment lists. */
   append?: { list: (typeof LIST_OF_KIND)[AttachmentKind]; records: unknown[] }
   backcount?: number
@@ -129,13 +138,21 @@ export function orderChange(at: Readonly<OrderAtHand>, event: OrderEvent, read: 
         screen: event.next,
       }
     case 'rejected':
+      return rejectedChange(at, event.order, event.records, read)
+    case 'step-kept':
+      if (event.failure) return rejectedChange(at, event.order, event.records, read)
       return {
-        set: { pickup_delvery: event.records, pd_history: read.history(event.records) },
-        record: { of: event.order, status: ORDER_STATE.CANCELLED },
-        // Back from the failure screen leaves it, the report screen and the one that opened it.
-        backcount: at.backcount - 2,
-        screen: 'side-menu.fail',
+        set: { pd_history: read.history(event.records), pickup_delvery: event.records },
+        record: { of: event.order, status: event.code },
+        backcount: at.backcount - 1,
+        screen: event.next,
       }
+    case 'kept-step-sent':
+      if (String(current.order.id) !== String(event.orderId)) return {}
+      return { set: { pickup_delvery: event.records, pd_history: read.history(event.records) } }
+    case 'kept-steps-discarded':
+      // The list's copy of the record is this same one: it moves back to the tab it was in.
+      return typeof event.status === 'number' || typeof event.status === 'string' ? { record: { of: event.order, status: event.status } } : {}
     case 'attachments-loaded':
       if (!isAtHand(event.forOrder)) return {}
       return { set: wholeLists(event.records) }
@@ -152,6 +169,16 @@ export function orderChange(at: Readonly<OrderAtHand>, event: OrderEvent, read: 
     }
     case 'list-entered':
       return { backcount: 0 }
+  }
+}
+
+function rejectedChange(at: Readonly<OrderAtHand>, order: Rec, records: unknown[], read: OrderReading): OrderChange {
+  return {
+    set: { pickup_delvery: records, pd_history: read.history(records) },
+    record: { of: order, status: ORDER_STATE.CANCELLED },
+    // Back from the failure screen leaves it, the report screen and the one that opened it.
+    backcount: at.backcount - 2,
+    screen: 'side-menu.fail',
   }
 }
 

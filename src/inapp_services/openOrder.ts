@@ -6,6 +6,7 @@ import { signedInDriverInfo } from '../rootscope/signedIn'
 import { getBusinessById } from './business'
 import { dispatch } from './currentOrder'
 import { preorderTime } from './preorderTime'
+import { withKeptSteps } from './keptSteps'
 import { isRecord } from '../config/isRecord'
 import { asText } from '../config/convert'
 import { statusFacts, type StatusFacts } from './orderStatus'
@@ -46,14 +47,18 @@ export function installOpenOrder(ctx: AppContext): void {
     if (!isCurrent(order)) return
     if (!outcome.ok) return ui.alert.show(CANNOT_CONNECT)
     const envelope = outcome.body
+    // Steps kept on the phone follow the server's records: the order opens where they lead.
+    const withKept = (records: unknown[]) => withKeptSteps(state.keptSteps, order.id, records)
     if (isEnvelopeSuccess(envelope)) {
-      const records = resultList(envelope, 'PickupDeliveryStatus')
+      const records = withKept(resultList(envelope, 'PickupDeliveryStatus'))
       const change = dispatch(ctx, { type: 'records-loaded', records, status })
       if (!change.screen) return ui.alert.show(TO_ORDER_DETAIL_ERROR)
       loadAttachments(driverId, order.id, order)
       return
     }
     if (isNoRecordsAnswer(envelope)) {
+      const kept = withKept([])
+      if (kept.length > 0 && dispatch(ctx, { type: 'records-loaded', records: kept, status }).screen) return loadAttachments(driverId, order.id, order)
       dispatch(ctx, { type: 'no-records-loaded' })
       return
     }

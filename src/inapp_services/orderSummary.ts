@@ -9,7 +9,7 @@ import { isRecord } from '../config/isRecord'
 import type { ActionName, AppState } from '../rootscope/AppState'
 import { t } from '../rootscope/catalogue'
 import { parseOptions, parseSuboptions } from './dishOptions'
-import { getFormattedDateHistory } from './format'
+import { getDateOnList, getFormattedDateHistory } from './format'
 import { formatAmount, formatPrice, getSubtotal, readCurrencyPosition } from './money'
 import { readIntegerCode } from '../config/convert'
 import { ORDER_STATE, readOrderStatus } from './orderStatus'
@@ -145,6 +145,8 @@ export interface DishRow {
 export interface HistoryLine {
   caption: string
   when: string
+  /** The outbox's id of the step the line stands for, while it waits on the phone. */
+  keptStepId?: number
 }
 
 export interface OrderSummaryView {
@@ -184,6 +186,8 @@ export interface SummaryValuesSource {
 
 export interface SummarySource {
   state: Pick<AppState, 'currentOrder' | 'MLanguages' | 'ADDONS' | 'preordertime'>
+  /** The driver's clock, for the time of a step kept on the phone. */
+  vars?: Pick<RuntimeVars, 'TIME_FORMAT_24'>
 }
 
 function recordOf(value: unknown): Fields {
@@ -313,6 +317,17 @@ function dishRow(dish: Fields, state: SummarySource['state'], total: (value: unk
   }
 }
 
+function historyLine(entry: Fields, vars: SummarySource['vars']): HistoryLine {
+  const kept = recordOf(entry.kept)
+  if (typeof kept.stepId === 'number') {
+    // The time the driver tapped, on the driver's own clock: the server has not dated it yet.
+    const when = getDateOnList({ TIME_FORMAT_24: vars?.TIME_FORMAT_24 ?? true }, `${text(kept.date)} ${text(kept.time)}`)
+    return { caption: text(entry.caption), when, keptStepId: kept.stepId }
+  }
+  // The date text carries tabs meant to collapse to single spaces.
+  return { caption: text(entry.caption), when: getFormattedDateHistory(entry.datenTime).replace(/\s+/g, ' ').trim() }
+}
+
 function historyEntries(state: SummarySource['state']): Fields[] {
   return listOf(state.currentOrder?.pd_history).filter(isRecord)
 }
@@ -395,11 +410,7 @@ export function orderSummaryView(
     history: settings.history
       ? {
           heading: tr('MOBILE_ORDER_HISTORY'),
-          lines: history.map((e) => ({
-            caption: text(e.caption),
-            // The date text carries tabs meant to collapse to single spaces.
-            when: getFormattedDateHistory(e.datenTime).replace(/\s+/g, ' ').trim(),
-          })),
+          lines: history.map((e) => historyLine(e, ctx.vars)),
         }
       : undefined,
     failureReasons: settings.failureReasons

@@ -22,6 +22,8 @@ export interface PDHistoryEntry {
   /** The record's sub-status as received; see `showsFailReason`. */
   failType: unknown
   failReason: string
+  /** A step kept on the phone, not sent yet: its id in the outbox, and the date and time of the tap. */
+  kept?: { stepId: number; date: string; time: string }
 }
 
 /** Catalogue keys of the overall progress of an order. */
@@ -120,12 +122,17 @@ export function getOrderPDStatusString(state: TextSource, record: unknown): stri
 
 /** The history entries of a list of reports, in the order of the list. */
 export function getPDHistoryArray(state: TextSource, records: unknown): PDHistoryEntry[] {
-  return recordsOf(records).map((record) => ({
-    caption: getOrderPDStatusString(state, record),
-    datenTime: getFormateDateWithAlpah(record.pd_update_date, record.pd_update_time),
-    failType: record.order_pdsubstatus,
-    failReason: text(record.pd_update_note),
-  }))
+  return recordsOf(records).map((record) => {
+    const entry: PDHistoryEntry = {
+      caption: getOrderPDStatusString(state, record),
+      datenTime: getFormateDateWithAlpah(record.pd_update_date, record.pd_update_time),
+      failType: record.order_pdsubstatus,
+      failReason: text(record.pd_update_note),
+    }
+    const stepId = (record as { keptStepId?: unknown }).keptStepId
+    if (typeof stepId === 'number') entry.kept = { stepId, date: text(record.pd_update_date), time: text(record.pd_update_time) }
+    return entry
+  })
 }
 
 /** True for the sub-statuses 1, 2 and 3, the ones that come with a failure reason worth showing. */

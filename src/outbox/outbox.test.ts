@@ -3,34 +3,22 @@ import { watchEffect } from 'vue'
 import { DEMO } from '../../sandbox/demoIds'
 import { addAttachment, listAttachments } from '../../sandbox/store/attachments'
 import { TINY_PNG } from '../../sandbox/testing'
-import { isEnvelopeSuccess } from '../api/answers'
-import { createFetchTransport } from '../api/transport'
-import { USER } from '../config/storageKeys'
 import { orderAddNoteCtrl } from '../controllers/orderAddNoteCtrl'
 import { orderAddPhotoCtrl } from '../controllers/orderAddPhotoCtrl'
 import { orderAddSignatureCtrl } from '../controllers/orderAddSignatureCtrl'
 import { ATTACHMENT_TYPE } from '../inapp_services/attachments'
-import { createFakePlatform, type FakePlatform } from '../platform/fake/fakePlatform'
-import { installAppActions } from '../testing/installAppActions'
-import { createAppContext, type AppContext } from '../rootscope/AppContext'
 import { t } from '../rootscope/catalogue'
-import { DEMO_DRIVER, SECOND_DRIVER } from '../testing/createTestApp'
+import { SECOND_DRIVER } from '../testing/createTestApp'
 import type { Behaviour, RecordedRequest } from '../testing/fakeServer'
 import { useAppHarness } from '../testing/harness'
+import { restartPhone, signInOnPhone, type Phone } from '../testing/phone'
 import { createSignedInApp, listedOrder, type SignedInApp } from '../testing/signedInApp'
-import { TEST_DEFAULTS, testConfigRecord } from '../testing/testConfig'
 import { MAX_KEPT, MAX_KEPT_CHARS, MAX_KEPT_CHARS_ON_PHONE, MAX_KEPT_ON_PHONE, outboxOf } from './outbox'
 import { outboxOwner } from './owner'
 import type { AttachmentKind } from '../inapp_services/attachments'
 
 // The outbox against the sandbox, with the network failing where the test says: what a driver
 // takes in a dead zone stays on the phone and reaches the server once, by its own driver.
-
-/** One phone: the first app of a test, or the same phone after a restart. */
-interface Phone {
-  ctx: AppContext
-  platform: FakePlatform
-}
 
 let app: SignedInApp
 const { alerts, closeAlerts } = useAppHarness(() => app)
@@ -130,19 +118,7 @@ const settled = () => app.server.quiet(20)
 
 const kept = (phone: Phone) => outboxOf(phone.ctx).items.map((item) => `${item.kind} ${item.orderId}${item.refused ? ' refused' : ''}`)
 
-/** The same phone after a restart: the stored keys and the kept proof are what it finds; the server is the same. */
-function restart(phone: Phone, online = true): Phone {
-  const platform = createFakePlatform({ stored: phone.platform.storage.dump(), outbox: phone.platform.outbox, online })
-  const made = createAppContext({
-    configText: JSON.stringify(testConfigRecord()),
-    defaults: TEST_DEFAULTS,
-    http: createFetchTransport(app.server.fetch),
-    platform: platform.ports,
-  })
-  if (!made.ok) throw new Error(made.message)
-  installAppActions(made.ctx)
-  return { ctx: made.ctx, platform }
-}
+const restart = (phone: Phone, online = true) => restartPhone(app.server, phone, online)
 
 /** Whose kept proof the phone's driver sees. */
 function ownerOf(phone: Phone): string {
@@ -162,13 +138,7 @@ async function leaveNotes(phone: Phone, count: number, owner: (i: number) => str
 const leaveHugePhoto = (phone: Phone, owner: string) =>
   phone.platform.outbox.add({ owner, kind: 'photo', orderId: WORKED, driverId: marta.id, payload: 'A'.repeat(MAX_KEPT_CHARS), keptAt: 0, refused: false })
 
-async function signIn(phone: Phone, driver = DEMO_DRIVER): Promise<void> {
-  const outcome = await phone.ctx.api.api_User.login({ lang: 1, email: driver.email, password: driver.password, url: phone.ctx.config.ROOT_POINT, appname: driver.appname })
-  if (!outcome.ok || !isEnvelopeSuccess(outcome.body)) throw new Error('sign-in refused')
-  const result = outcome.body.result as { token: string; user: unknown }
-  phone.ctx.storage.setValue(USER.TOKEN, result.token)
-  phone.ctx.state.me = { account: { appname: driver.appname }, profile: result.user }
-}
+const signIn = signInOnPhone
 
 describe('proof taken in a dead zone', () => {
   it.each(KINDS)('a %s is kept, off the order’s list, and sent once when the phone is back online', async (kind) => {

@@ -11,6 +11,14 @@ import { t } from '../rootscope/catalogue'
 import { outboxOwner } from './owner'
 import { dispatch } from '../inapp_services/currentOrder'
 import {
+  keptStatusFor as keptStatusOf,
+  recordsHold,
+  stepsOf as orderStepsOf,
+  withKeptSteps as recordsWithKeptSteps,
+  type KeptStep,
+} from '../inapp_services/keptSteps'
+import { readKeptStep, sendStep, stepFields } from './steps'
+import {
   isNoAnswer,
   listOf,
   matchingCount,
@@ -65,6 +73,10 @@ export interface KeptItem extends Proof {
 }
 
 export type KeepResult = { kept: true; item: KeptItem } | { kept: false; message: string }
+export type KeepStepResult = { kept: true; step: KeptStep } | { kept: false; message: string }
+
+/** A step to keep: what its screen would have sent, and the order's status before it. */
+export type StepToKeep = { orderId: unknown; driverId: unknown } & Pick<KeptStep, 'code' | 'reason' | 'statusBefore'>
 
 interface SendResult {
   verdict: Verdict | 'gone'
@@ -93,6 +105,22 @@ export interface Outbox {
   retry(id: number): Promise<void>
   /** The driver's cancel: the kept proof is gone for good. */
   discard(id: number): Promise<void>
+
+  /** The signed-in driver's kept steps, oldest first. */
+  readonly steps: readonly KeptStep[]
+  stepsFor(orderId: unknown): KeptStep[]
+  /** The order's records followed by its kept steps, each as the record that stands for it until the server's comes. */
+  withKeptSteps(orderId: unknown, records: readonly unknown[]): unknown[]
+  /** The status the order shows while its steps wait: the one the last of them leads to; undefined when none waits. */
+  keptStatusFor(orderId: unknown): number | undefined
+  /** Keeps a step whose request got no answer, or that follows one kept before it. */
+  keepStep(step: StepToKeep): Promise<KeepStepResult>
+  /** A refusal of one of the order's steps not shown yet: its words, once. */
+  takeRefusal(orderId: unknown): string | undefined
+  /** The driver's tap on a kept step: sent at once, refused or not. */
+  retryStep(id: number): Promise<void>
+  /** The driver's cancel: the step and those kept behind it are gone, the order shows the server's state again. */
+  discardStep(id: number): Promise<void>
 }
 
 const KINDS: readonly AttachmentKind[] = ['note', 'photo', 'signature']
@@ -160,6 +188,8 @@ function createOutbox(ctx: AppContext): Outbox {
   const store = platform.outbox
   const text = (key: string) => t(state, key)
   const view = reactive({ owner: undefined as string | undefined, items: [] as KeptItem[], sending: undefined as number | undefined })
+  // The steps live in the shared state: the list and the order's opening read them there.
+  const steps = () => state.keptSteps
   /** Cancelled by the driver: whatever a sending of it still brings back, it is not kept again. */
   const discarded = new Set<number>()
   /** Being sent at the driver's tap; the screens show it as busy. */
@@ -186,17 +216,25 @@ function createOutbox(ctx: AppContext): Outbox {
       // Another driver signed in meanwhile: that driver's own load follows.
       if (outboxOwner(ctx) !== owner) return
       view.owner = owner
-      view.items = (records ?? []).map(readKeptItem).filter((item): item is KeptItem => item?.owner === owner)
+      const all = records ?? []
+      view.items = all.filter((record) => record.kind !== 'step').map(readKeptItem).filter((item): item is KeptItem => item?.owner === owner)
+      state.keptSteps = all.map(readKeptStep).filter((step): step is KeptStep => step?.owner === owner)
     })()
     return loading
   }
   watch(() => outboxOwner(ctx), () => void load(), { immediate: true })
 
   const find = (id: number) => view.items.find((item) => item.id === id)
+  const findStep = (id: number) => steps().find((step) => step.id === id)
   function forget(id: number): void {
     const index = view.items.findIndex((item) => item.id === id)
     if (index >= 0) view.items.splice(index, 1)
+    const stepIndex = steps().findIndex((step) => step.id === id)
+    if (stepIndex >= 0) steps().splice(stepIndex, 1)
   }
+  const stepsOf = (orderId: unknown) => orderStepsOf(steps(), orderId)
+  /** A step is sent only once every step kept before it for the same order is on the server. */
+  const isFirstOfOrder = (step: KeptStep) => stepsOf(step.orderId)[0]?.id === step.id
 
   /** The order the item belongs to is the one on the screen, under the driver who kept it. */
   const shown = (item: KeptItem) => item.owner === outboxOwner(ctx) && sameId(state.currentOrder.order.id, item.orderId)
@@ -289,6 +327,64 @@ function createOutbox(ctx: AppContext): Outbox {
     }
   }
 
+  async function markStepRefused(step: KeptStep, message: string): Promise<void> {
+    if (discarded.has(step.id)) return
+    const refused: KeptStep = { ...step, refused: true, message, alerted: false }
+    await storedDone(() => store.put({ ...stepFields(refused), id: step.id }))
+    const shownStep = findStep(step.id)
+    if (shownStep) Object.assign(shownStep, { refused: true, message, alerted: false })
+  }
+
+  /** It is on the server: off the phone, and the order at hand shows the server's records with what still waits. */
+  async function settleStep(step: KeptStep, records: unknown[]): Promise<void> {
+    forget(step.id)
+    // Should the store fail here, the next look at the order finds it there and takes it as sent.
+    await storedDone(() => store.remove(step.id))
+    if (step.owner === outboxOwner(ctx) && sameId(state.currentOrder.order.id, step.orderId)) {
+      dispatch(ctx, { type: 'kept-step-sent', orderId: step.orderId, records: withKeptSteps(step.orderId, records) })
+    }
+  }
+
+  async function sendStepNow(id: number): Promise<SendResult> {
+    const owner = outboxOwner(ctx)
+    const read = await stored(async () => ({ record: await store.get(id) }))
+    if (read === undefined) return { verdict: 'failed' }
+    const step = readKeptStep(read.record)
+    if (!step || step.owner !== owner || discarded.has(id)) {
+      if (!read.record) forget(id)
+      return { verdict: 'gone' }
+    }
+    view.sending = id
+    try {
+      // The protocol has no way to say "this one again": what the order's records already hold has arrived.
+      const look = await api.api_Order.getPickupDeliveryStatus(step.driverId, step.orderId)
+      if (!look.ok) return { verdict: isNoAnswer(look.failure) ? 'no answer' : 'failed' }
+      if (!isEnvelopeSuccess(look.body) && !isNoRecordsAnswer(look.body)) {
+        const message = envelopeMessage(look.body) || text('MOBILE_ERROR')
+        await markStepRefused(step, message)
+        return { verdict: 'refused', message }
+      }
+      const held = isEnvelopeSuccess(look.body) ? resultList(look.body, 'PickupDeliveryStatus') : []
+      if (recordsHold(held, step.code)) {
+        await settleStep(step, held)
+        return { verdict: 'sent' }
+      }
+      const outcome = await sendStep(api.api_Order, step, isEnvelopeSuccess)
+      if (!outcome.ok) return { verdict: isNoAnswer(outcome.failure) ? 'no answer' : 'failed' }
+      if (isEnvelopeSuccess(outcome.body)) {
+        await settleStep(step, resultList(outcome.body, 'PickupDeliveryStatus'))
+        return { verdict: 'sent' }
+      }
+      const message = envelopeMessage(outcome.body) || text('MOBILE_ERROR')
+      await markStepRefused(step, message)
+      return { verdict: 'refused', message }
+    } finally {
+      view.sending = undefined
+    }
+  }
+
+  const withKeptSteps = (orderId: unknown, records: readonly unknown[]) => recordsWithKeptSteps(steps(), orderId, records)
+
   /** What the screens say to a refusal: the server's words for a note, the catalogue's "Error" for an upload. */
   function refusalText(item: KeptItem, answer: Envelope): string {
     return item.kind === 'note' ? envelopeMessage(answer) : text('MOBILE_ERROR')
@@ -296,7 +392,8 @@ function createOutbox(ctx: AppContext): Outbox {
 
   /** One kept item sent, with no other page of the app on the phone sending at the same time. */
   function sendOne(id: number): Promise<SendResult> {
-    return store.exclusive(() => sendNow(id)).catch((err: unknown) => {
+    const send = findStep(id) ? sendStepNow : sendNow
+    return store.exclusive(() => send(id)).catch((err: unknown) => {
       console.warn('outbox: sending failed', err)
       return { verdict: 'failed' as const }
     })
@@ -310,7 +407,9 @@ function createOutbox(ctx: AppContext): Outbox {
     for (;;) {
       const owner = outboxOwner(ctx)
       if (owner === undefined || view.owner !== owner) return
-      const next = view.items.find((item) => !item.refused && !tried.has(item.id))
+      // Oldest first, proof and steps alike; an order's steps in their order, none past a refused one.
+      const waiting = [...view.items, ...steps().filter(isFirstOfOrder)].sort((a, b) => a.id - b.id)
+      const next = waiting.find((item) => !item.refused && !tried.has(item.id))
       if (!next || !platform.network.isOnline()) return
       tried.add(next.id)
       const { verdict } = await inTurn(() => sendOne(next.id))
@@ -380,7 +479,10 @@ function createOutbox(ctx: AppContext): Outbox {
     if (records === undefined) return { kept: false, message: NOT_KEPT_BROKEN }
     const charsOf = (list: readonly unknown[]) =>
       list.reduce<number>((sum, record) => sum + (isRecord(record) && typeof record.payload === 'string' ? record.payload.length : 0), 0)
-    const own = records.map(readKeptItem).filter((item): item is KeptItem => item?.owner === owner)
+    const own = records
+      .filter((record) => record.kind !== 'step')
+      .map(readKeptItem)
+      .filter((item): item is KeptItem => item?.owner === owner)
     // Full: the new one is refused with word of it; a kept one is never pushed out for it. The
     // phone's bound counts every record, an unreadable one too: it takes room all the same.
     if (own.length >= MAX_KEPT || charsOf(own) + proof.payload.length > MAX_KEPT_CHARS) return { kept: false, message: NOT_KEPT_FULL }
@@ -405,6 +507,84 @@ function createOutbox(ctx: AppContext): Outbox {
     return { kept: true, item: find(id) ?? item }
   }
 
+  async function keepStep(step: StepToKeep): Promise<KeepStepResult> {
+    await loading
+    const owner = outboxOwner(ctx)
+    if (owner === undefined || !isId(step.orderId) || !isId(step.driverId)) return { kept: false, message: NOT_KEPT_BROKEN }
+    const fields: Omit<KeptStep, 'id'> = {
+      owner,
+      kind: 'step',
+      orderId: step.orderId,
+      driverId: step.driverId,
+      code: step.code,
+      reason: step.reason,
+      keptAt: Date.now(),
+      statusBefore: step.statusBefore,
+      refused: false,
+    }
+    // A step is a few bytes and the trip has four: no bound of its own, and never one lost to the proof's.
+    const id = await stored(() => store.add(stepFields(fields)))
+    if (id === undefined) return { kept: false, message: NOT_KEPT_BROKEN }
+    const kept: KeptStep = { ...fields, id }
+    if (view.owner === owner) steps().push(kept)
+    return { kept: true, step: findStep(id) ?? kept }
+  }
+
+  const keptStatusFor = (orderId: unknown) => keptStatusOf(steps(), orderId)
+
+  function takeRefusal(orderId: unknown): string | undefined {
+    const step = stepsOf(orderId).find((s) => s.refused && !s.alerted)
+    if (!step) return undefined
+    step.alerted = true
+    void storedDone(() => store.put({ ...stepFields(step), id: step.id }))
+    return step.message ?? text('MOBILE_ERROR')
+  }
+
+  async function retryStep(id: number): Promise<void> {
+    const step = findStep(id)
+    if (!step || tapped.has(id) || view.sending === id) return
+    // The steps kept before it go first: the tap sends them, and it follows.
+    const first = stepsOf(step.orderId)[0]
+    if (first && first.id !== id) return retryStep(first.id)
+    tapped.add(id)
+    ui.loading.show(text('MOBILE_UPDATING'))
+    const result = await withinTime(inTurn(() => sendOne(id)), TAP_WAIT_MS)
+    ui.loading.hide()
+    tapped.delete(id)
+    if (result === undefined || result.verdict === 'no answer' || result.verdict === 'failed') {
+      ui.alert.show(text('MOBILE_CANNOT_CONNECT_SERVER'))
+    } else if (result.verdict === 'refused') {
+      const shownStep = findStep(id)
+      if (shownStep) shownStep.alerted = true
+      ui.alert.show(result.message ?? '')
+    } else {
+      // What was held behind it goes on.
+      void flush()
+    }
+  }
+
+  async function discardStep(id: number): Promise<void> {
+    const step = findStep(id)
+    if (!step || tapped.has(id) || view.sending === id) return
+    // The steps kept behind it follow a step the server never took: they go with it.
+    const chain = stepsOf(step.orderId).filter((s) => s.id >= id)
+    for (const s of chain) discarded.add(s.id)
+    for (const s of chain) {
+      if (!(await storedDone(() => store.remove(s.id)))) {
+        for (const left of chain) discarded.delete(left.id)
+        ui.alert.show(NOT_KEPT_BROKEN)
+        return
+      }
+      forget(s.id)
+    }
+    // The order goes back to where the server has it, and opens there when it is the one at hand.
+    const order = state.currentOrder.order
+    if (sameId(order.id, step.orderId) && step.owner === outboxOwner(ctx)) {
+      dispatch(ctx, { type: 'kept-steps-discarded', order, status: step.statusBefore })
+      state.toOrderDetail(order)
+    }
+  }
+
   function delivered(proof: Proof): void {
     void inTurn(() => countArrival(proof)).catch((err: unknown) => console.warn('outbox: counting a sent one failed', err))
   }
@@ -425,6 +605,16 @@ function createOutbox(ctx: AppContext): Outbox {
     flush,
     retry,
     discard,
+    get steps() {
+      return steps()
+    },
+    stepsFor: stepsOf,
+    withKeptSteps,
+    keptStatusFor,
+    keepStep,
+    takeRefusal,
+    retryStep,
+    discardStep,
   }
 }
 
@@ -457,7 +647,7 @@ export function keptItemActions(outbox: Outbox) {
 }
 
 /** What the driver reads after a request that got no answer: the usual words, and whether the phone kept it. */
-export function noAnswerText(ctx: Pick<AppContext, 'state'>, result: KeepResult): string {
+export function noAnswerText(ctx: Pick<AppContext, 'state'>, result: { kept: true } | { kept: false; message: string }): string {
   const cannotConnect = t(ctx.state, 'MOBILE_CANNOT_CONNECT_SERVER')
   return result.kept ? cannotConnect : `${cannotConnect}<br>${result.message}`
 }

@@ -21,6 +21,33 @@ export interface CurrentOrder {
   status_accept: boolean
 }
 
+/**
+ * A step of the trip (picked up 9, pickup failed 10, delivered 11, delivery failed 12) that found
+ * no network and is kept on the phone until it can be sent. The outbox keeps and sends them; the
+ * order screens and the list show the trip as if the server had taken them, with their mark.
+ */
+export interface KeptStep {
+  id: number
+  /** The driver, server and project it was kept under. */
+  owner: string
+  kind: 'step'
+  orderId: number | string
+  driverId: number | string
+  code: 9 | 10 | 11 | 12
+  /** The reason of a failure, as typed; the empty text for the others. */
+  reason: string
+  /** When the driver tapped (ms since 1970). */
+  keptAt: number
+  /** The order's status before the step, to give it back when the step is discarded. */
+  statusBefore: unknown
+  /** The server refused it: it waits for the driver, and the steps behind it wait with it. */
+  refused: boolean
+  /** The server's words for the refusal. */
+  message?: string
+  /** The refusal was shown on opening the order: it is shown once. */
+  alerted?: boolean
+}
+
 export interface Navbar {
   enableSearch: boolean
   enableGMap: boolean
@@ -170,6 +197,8 @@ export interface AppData {
   myOrdersScope: MyOrdersScope | null
   searchedOrders: unknown[]
   currentOrder: CurrentOrder
+  /** The signed-in driver's steps kept on the phone, oldest first. */
+  keptSteps: KeptStep[]
   orderSetting: Record<string, unknown>
   backcount: number
   rejectType: number
@@ -228,6 +257,7 @@ export function createAppState(screenWidth = 0): AppState {
     myOrdersScope: null,
     searchedOrders: [],
     currentOrder: emptyCurrentOrder(),
+    keptSteps: [],
     orderSetting: {},
     backcount: 0,
     rejectType: 0,

@@ -1,4 +1,4 @@
-import { alertCircle, checkmarkCircle, closeCircle, home, location } from 'ionicons/icons'
+import { alertCircle, checkmarkCircle, closeCircle, cloudOfflineOutline, home, location } from 'ionicons/icons'
 import bagIcon from '../assets/icon-order-bag.svg'
 import cartIcon from '../assets/icon-order-cart.svg'
 import './rowGlyphs.css'
@@ -13,6 +13,7 @@ export const ROW_GLYPHS: Readonly<Record<string, string>> = Object.freeze({
   '--glyph-warning': `url("${alertCircle}")`,
   '--glyph-check': `url("${checkmarkCircle}")`,
   '--glyph-cross': `url("${closeCircle}")`,
+  '--glyph-not-sent': `url("${cloudOfflineOutline}")`,
   '--glyph-pickup': `url("${bagIcon}")`,
   '--glyph-delivery': `url("${cartIcon}")`,
 })

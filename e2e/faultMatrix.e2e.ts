@@ -90,6 +90,8 @@ interface Row {
   recovered(page: Page): Promise<void>
   keptOnPhone?(page: Page): Promise<void>
   retry?(page: Page): Promise<void>
+  /** Where a step kept on the phone leads: the trip goes on, as after the server's success. */
+  keptRoute?: string
 }
 
 /** The detail's accept, with 15 minutes typed. */
@@ -135,14 +137,24 @@ const rejectRow: Row = {
 }
 
 /** A step of the trip reported from its footer. */
-const stepRow = (stage: Stage, route: string, button: string, status: number, next: string): Row => ({
+const stepRow = (stage: Stage, route: string, button: string, status: number, next: string, code: number): Row => ({
   stage,
   route,
   guard: 'once-click',
   start: (page, orderId) => openOrder(page, orderId, route),
   tap: (page) => shown(page).getByRole('button', { name: button, exact: true }).click(),
   kept: async (page) => expect(await orderField(page, 'status')).toBe(status),
-  recovered: (page) => onRoute(page, next),
+  recovered: async (page) => {
+    await onRoute(page, next)
+    await expect(shown(page).getByRole('button', { name: 'Tap to retry' })).toHaveCount(0)
+  },
+  keptRoute: next,
+  async keptOnPhone(page) {
+    // On the next screen, the step in the history with its mark; the order where the step leads.
+    expect(await orderField(page, 'status')).toBe(code)
+    await expect(shown(page).locator('.history-kept')).toHaveCount(1)
+  },
+  retry: (page) => shown(page).getByRole('button', { name: 'Tap to retry' }).click(),
 })
 
 // What a row's screen held when it started, for its checks after the failure and the retry.
@@ -156,8 +168,8 @@ const ROWS: Record<RequestName, Row> = {
   'report 8': acceptRow('offered'),
   reject: rejectRow,
   'reject report': rejectRow,
-  'pickup 9': stepRow('accepted', 'side-menu.pickup', 'Pickup complete', 8, 'side-menu.delivery'),
-  'delivery 11': stepRow('picked up', 'side-menu.delivery', 'Delivery complete', 9, 'side-menu.complete'),
+  'pickup 9': stepRow('accepted', 'side-menu.pickup', 'Pickup complete', 8, 'side-menu.delivery', 9),
+  'delivery 11': stepRow('picked up', 'side-menu.delivery', 'Delivery complete', 9, 'side-menu.complete', 11),
   note: {
     stage: 'accepted',
     route: 'side-menu.addnote',
@@ -287,9 +299,15 @@ async function faultedTap(page: Page, name: RequestName, row: Row, fault: Fault,
     await closeAlert(page, message)
     expect(await alertsQueued(page)).toBe(0)
   }
-  await onRoute(page, row.route)
-  expect(await snapshot(page)).toEqual(before)
-  await (keptOnPhone(name, fault.name) && row.keptOnPhone ? row.keptOnPhone(page) : row.kept(page))
+  const kept = keptOnPhone(name, fault.name) && row.keptOnPhone !== undefined
+  if (kept && row.keptRoute) {
+    // A kept step goes on as the server's success would have: the screens move, the rest waits.
+    await onRoute(page, row.keptRoute)
+  } else {
+    await onRoute(page, row.route)
+    expect(await snapshot(page)).toEqual(before)
+  }
+  await (kept && row.keptOnPhone ? row.keptOnPhone(page) : row.kept(page))
 }
 
 /**

@@ -1,5 +1,5 @@
 import { dispatch } from '../inapp_services/currentOrder'
-import { reactive } from 'vue'
+import { reactive, watch } from 'vue'
 import { isEnvelopeSuccess, isNoOrdersAnswer, saysNoOrders } from '../api/answers'
 import { envelopeMessage, type Envelope } from '../api/envelope'
 import type { Outcome } from '../api/transport'
@@ -52,19 +52,30 @@ export function myOrderCtrl(ctx: AppContext) {
     ui.loading.hide()
   }
 
-  function onChooseFilterTab(index: number): void {
-    scope.selectedTab = index
+  /** The tab's orders; an order whose steps wait on the phone shows where they lead, as the server will have it. */
+  function filterTab(index: number): void {
     const tab = TABS[index]?.title
     const orders = Array.isArray(state.orders) ? (state.orders as OrderRecord[]) : []
-    // An order whose steps wait on the phone shows where they lead, as the server will have it.
     for (const order of orders) {
       const kept = keptStatusFor(state.keptSteps, order.id)
       if (kept !== undefined) order.status = kept
     }
     scope.displayOrders = tab === undefined ? [] : orders.filter((order) => listTabOf(order.status) === tab)
+  }
+
+  function onChooseFilterTab(index: number): void {
+    scope.selectedTab = index
+    filterTab(index)
     if (scope.displayOrders.length === 0 && !state.goOrderDetails) ui.alert.show(text('MOBILE_NO_ORDERS'))
     else state.goOrderDetails = false
   }
+
+  // The phone's kept steps come from its store a moment after the list, and change as they are
+  // kept and sent: the tab shown follows them without a word.
+  watch(
+    () => state.keptSteps.map((step) => `${step.id} ${String(step.orderId)} ${step.code}`).join(),
+    () => filterTab(scope.selectedTab),
+  )
 
   function ownOrdersAnswered(outcome: Outcome<Envelope>): void {
     endLoad()

@@ -94,8 +94,9 @@ export async function keepStepAndGoOn(ctx: AppContext, step: StepToGoOn): Promis
   const known = Array.isArray(state.currentOrder.pickup_delvery) ? state.currentOrder.pickup_delvery : []
   const records = outbox.withKeptSteps(order.id, known.filter((record) => !isKeptStepRecord(record)))
   dispatch(ctx, { type: 'step-kept', order, code: step.code, records, next: step.next, failure: isFailureStep(step.code) })
-  // The one before it may get through now; this one follows it.
-  void outbox.flush()
+  // Kept behind one that waits, without a request of its own: the one before it may get through
+  // now, and this one after it. One that just got no answer waits for the next chance.
+  if (!step.alert) void outbox.flush()
 }
 
 /** Opens the failure report for the step the driver could not complete. */

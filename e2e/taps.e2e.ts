@@ -22,21 +22,23 @@ test('sign in after "Please enter the app name" works on the first tap', async (
 
 /**
  * The delivery's report, lost on the way to the server or on the way back: the phone reads the
- * same failure either way, and the retry must neither fail at the guard nor report twice.
+ * same failure either way and keeps the step; the tap on its mark must neither fail at the guard
+ * nor report twice (the order's records, read first, tell a report that arrived).
  */
-const LOST: readonly { lost: string; fail(report: Route): Promise<void> }[] = [
-  { lost: 'a report that never reached the server', fail: (report) => report.abort('failed') },
+const LOST: readonly { lost: string; fail(report: Route): Promise<void>; reports: number }[] = [
+  { lost: 'a report that never reached the server', fail: (report) => report.abort('failed'), reports: 2 },
   {
     lost: 'a report whose answer was lost',
     fail: async (report) => {
       await report.fetch()
       await report.abort('failed')
     },
+    reports: 1,
   },
 ]
 
-for (const { lost, fail } of LOST) {
-  test(`delivery complete after ${lost} completes at the first retry tap, with one report on the server`, async ({ page, request }) => {
+for (const { lost, fail, reports: sent } of LOST) {
+  test(`delivery complete after ${lost} is kept and sent at the first tap on its mark, with one report on the server`, async ({ page, request }) => {
     const jordi = await signInOnSandbox(request)
     const orderId = await orderAt(request, jordi, 'picked up', CONSOLE_ORIGIN)
     await signInAsDemoDriver(page, 'demo', JORDI)
@@ -48,9 +50,12 @@ for (const { lost, fail } of LOST) {
     const deliveryComplete = page.getByRole('button', { name: 'Delivery complete', exact: true })
     await deliveryComplete.click()
     await closeAlert(page, 'Cannot reach the server. Please check your connection and try again.')
-    await deliveryComplete.click()
     await onRoute(page, 'side-menu.complete')
-    expect(reports).toBe(2)
+    const screen = page.locator('.screen-slot:last-child')
+    await screen.getByRole('button', { name: 'Tap to retry' }).click()
+    await expect(screen.locator('.history-kept')).toHaveCount(0)
+    await expect(page.getByRole('status')).toHaveCount(0)
+    expect(reports).toBe(sent)
     expect(await reportsOf(request, jordi, orderId)).toEqual([8, 9, 11])
   })
 }

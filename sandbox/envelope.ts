@@ -70,7 +70,7 @@ export const MESSAGES = {
   badRejection: 'A rejection reports the status 6 (declined), 10 (pickup failed) or 12 (delivery failed).',
   tooManyAttempts: 'Too many wrong passwords. Please wait a minute, then try again.',
   tooManyRecoveries: 'Too many password recoveries. Please wait a few minutes, then try again.',
-  tooManyPositions: 'Too many position reports. Please report at most one position a second.',
+  tooManyPositions: 'Too many position reports: at most ten a second are taken.',
   uploadQuota: 'This order already holds as many pictures of yours as it can take.',
   tooDeep: 'The request body is nested too deeply.',
   serverBusy: 'The server is busy. Please try again in a moment.',

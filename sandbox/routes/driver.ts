@@ -52,10 +52,11 @@ function positionOf(c: Context): Checked<{ lat: number; lng: number }> {
 }
 
 /**
- * Position reports per driver within the window. A phone reports every few seconds at most (once
- * a second while the app is in front, on some phones), so twice that is never reached honestly.
+ * Position reports per driver within the window: ten a second. A phone reports every few seconds
+ * at most (once a second on some, in front), and one out of a tunnel may hand over what it
+ * gathered at once; a flood of thousands a second is cut to this.
  */
-export const POSITION_RATE = { reports: 120, windowMs: 60_000 } as const
+export const POSITION_RATE = { reports: 600, windowMs: 60_000 } as const
 
 export function driverRoutes(db: DB, logins: LoginLimit = createLoginLimit()): Hono {
   const r = new Hono()

@@ -277,15 +277,22 @@ function createOutbox(ctx: AppContext): Outbox {
     if (shownItem) shownItem.before = before
   }
 
-  async function sendNow(id: number): Promise<SendResult> {
+  /** The kept record as the store has it now, while it is still the signed-in driver's to send; otherwise how the sending ends. */
+  async function ownedRecord<T extends { owner: string }>(id: number, read: (record: unknown) => T | undefined): Promise<T | SendResult> {
     const owner = outboxOwner(ctx)
-    const read = await stored(async () => ({ record: await store.get(id) }))
-    if (read === undefined) return { verdict: 'failed' }
-    const item = readKeptItem(read.record)
-    if (!item || item.owner !== owner || discarded.has(id)) {
-      if (!read.record) forget(id)
+    const got = await stored(async () => ({ record: await store.get(id) }))
+    if (got === undefined) return { verdict: 'failed' }
+    const kept = read(got.record)
+    if (!kept || kept.owner !== owner || discarded.has(id)) {
+      if (!got.record) forget(id)
       return { verdict: 'gone' }
     }
+    return kept
+  }
+
+  async function sendNow(id: number): Promise<SendResult> {
+    const item = await ownedRecord(id, readKeptItem)
+    if ('verdict' in item) return item
     view.sending = id
     try {
       const look = await api.api_Order.getAttachments(item.driverId, item.orderId)
@@ -346,14 +353,8 @@ function createOutbox(ctx: AppContext): Outbox {
   }
 
   async function sendStepNow(id: number): Promise<SendResult> {
-    const owner = outboxOwner(ctx)
-    const read = await stored(async () => ({ record: await store.get(id) }))
-    if (read === undefined) return { verdict: 'failed' }
-    const step = readKeptStep(read.record)
-    if (!step || step.owner !== owner || discarded.has(id)) {
-      if (!read.record) forget(id)
-      return { verdict: 'gone' }
-    }
+    const step = await ownedRecord(id, readKeptStep)
+    if ('verdict' in step) return step
     view.sending = id
     try {
       // The protocol has no way to say "this one again": what the order's records already hold has arrived.

@@ -2,8 +2,21 @@ import { installSearchPopup } from './controllers/searchPopup'
 import { installOutbox } from './outbox/installOutbox'
 import { installPush } from './push/installPush'
 import type { AppContext } from './rootscope/AppContext'
+import { installServerWait } from './rootscope/serverWait'
 import { installFetchAllBusiness, installSignout } from './rootscope/session'
 import { installTracking } from './tracking/installTracking'
+
+/**
+ * A start that found no server went on once it answered, with the same driver signed in all
+ * along: the outbox, which sends at each sign-in, sends what it keeps now.
+ */
+function sendKeptProofWhenServerAnswers(ctx: AppContext): void {
+  ctx.hooks.serverAnswersAgain = () => {
+    import('./outbox/outbox')
+      .then((outbox) => outbox.outboxOf(ctx).flush())
+      .catch((err: unknown) => console.warn('outbox: not sent again', err))
+  }
+}
 
 /**
  * The subsystems the root controller installs at start-up, in this order, after the root's own
@@ -14,8 +27,10 @@ import { installTracking } from './tracking/installTracking'
 export const START_SUBSYSTEMS: readonly ((ctx: AppContext) => void)[] = [
   installFetchAllBusiness,
   installSignout,
+  installServerWait,
   installPush,
   installTracking,
   installSearchPopup,
   installOutbox,
+  sendKeptProofWhenServerAnswers,
 ]

@@ -11,6 +11,15 @@ export type TransportFailure =
 
 export type Outcome<T> = { ok: true; body: T } | { ok: false; failure: TransportFailure }
 
+/**
+ * Nothing came back at all: the network failed or the time ran out, as in a lift or a basement.
+ * An HTTP error or a page that is no JSON did come back from something on the way: the server,
+ * or what stands in front of it, is there, and the phone is not in a dead zone.
+ */
+export function isNoAnswer(failure: TransportFailure): boolean {
+  return failure.kind === 'network' || failure.kind === 'timeout'
+}
+
 export interface HttpRequest {
   method: 'GET' | 'POST'
   url: string

@@ -81,7 +81,10 @@ export function loginCtrl(ctx: AppContext) {
     // Accepted: the secrets leave the form, which shows them no more should the driver come back to it.
     delete typed.email
     delete typed.password
-    return continueSignIn(ctx, typed, signIn, signInForm, false)
+    return continueSignIn(ctx, typed, signIn, signInForm, false).then((end) => {
+      // The server went quiet after taking the login: the form again, as after any failed sign-in.
+      if (end === 'no answer') signInForm.show()
+    })
   }
 
   function setEmail(typed: string): void {

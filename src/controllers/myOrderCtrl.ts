@@ -10,6 +10,7 @@ import { signedInDriverInfo } from '../rootscope/signedIn'
 import { isRecord } from '../config/isRecord'
 import { asNumber } from '../config/convert'
 import { LIST_TABS, listTabOf, type ListTab } from '../inapp_services/orderStatus'
+import { keptListView } from './keptList'
 import { keptStatusFor } from '../inapp_services/keptSteps'
 
 /** The list's tabs; the status table says which statuses each shows (some are in none). */
@@ -46,6 +47,7 @@ export function myOrderCtrl(ctx: AppContext) {
   const driverInfo = () => signedInDriverInfo(state)
   const dispatcherMode = () => asNumber((state.orderSetting as { dispatchermode?: unknown }).dispatchermode)
   const alertMessage = (envelope: Envelope) => ui.alert.show(`${text('MOBILE_ERROR')}: ${envelopeMessage(envelope)}`)
+  const kept = keptListView(ctx, () => onChooseFilterTab(scope.currentTabIdx))
 
   function endLoad(): void {
     scope.refreshing = false
@@ -79,16 +81,21 @@ export function myOrderCtrl(ctx: AppContext) {
 
   function ownOrdersAnswered(outcome: Outcome<Envelope>): void {
     endLoad()
-    if (!outcome.ok) return
+    if (!outcome.ok) return kept.failed(outcome.failure)
     const envelope = outcome.body
     if (isEnvelopeSuccess(envelope)) {
       const received = ordersOf(envelope)
       if (!Array.isArray(state.orders)) state.orders = received
       else state.orders = dispatcherMode() === 1 ? [...state.orders, ...received] : received
+      kept.answered()
       onChooseFilterTab(scope.currentTabIdx)
     } else if (isNoOrdersAnswer(envelope)) {
-      if (dispatcherMode() === 1) return onChooseFilterTab(scope.currentTabIdx)
+      if (dispatcherMode() === 1) {
+        kept.answered()
+        return onChooseFilterTab(scope.currentTabIdx)
+      }
       state.orders = []
+      kept.answered()
       scope.displayOrders = []
       ui.alert.show(text('MOBILE_NO_ORDERS'))
     } else {
@@ -102,7 +109,10 @@ export function myOrderCtrl(ctx: AppContext) {
 
   async function unassignedAnswered(outcome: Outcome<Envelope>): Promise<void> {
     scope.refreshing = false
-    if (!outcome.ok) return ui.loading.hide()
+    if (!outcome.ok) {
+      ui.loading.hide()
+      return kept.failed(outcome.failure)
+    }
     const envelope = outcome.body
     if (isEnvelopeSuccess(envelope)) {
       state.orders = ordersOf(envelope).filter(isDeliveryOrder)
@@ -119,7 +129,10 @@ export function myOrderCtrl(ctx: AppContext) {
   async function load(): Promise<void> {
     const settings = await api.api_Order.getOrderSetting()
     ui.loading.hide()
-    if (!settings.ok) return endLoad()
+    if (!settings.ok) {
+      endLoad()
+      return kept.failed(settings.failure)
+    }
     const envelope = settings.body
     if (!isEnvelopeSuccess(envelope)) {
       scope.refreshing = false
@@ -132,6 +145,9 @@ export function myOrderCtrl(ctx: AppContext) {
   }
 
   function doRefresh(): void {
+    // A start still waiting for the server is tried again instead: it builds the list anew once answered.
+    const waiting = state.waitingForServer
+    if (waiting) return void waiting.retryNow().then(() => (scope.refreshing = false))
     ui.loading.show(text('MOBILE_FRONT_LOAD_LOADING'))
     scope.selectedTab = 0
     void load()
@@ -148,10 +164,15 @@ export function myOrderCtrl(ctx: AppContext) {
   dispatch(ctx, { type: 'list-entered' })
   state.myOrdersScope = { refresh: doRefresh }
   clearOnceClick(ctx)
-  ui.loading.show(text('MOBILE_FETCHING'))
-  void load()
+  // The start got no answer from the server: its kept list shows, and nothing is asked until the start goes on.
+  if (state.waitingForServer) {
+    void kept.noAnswer()
+  } else {
+    ui.loading.show(text('MOBILE_FETCHING'))
+    void load()
+  }
 
-  return { scope, onChooseFilterTab, doRefresh, pullToRefresh, open: (order: OrderRecord) => state.toOrderDetail(order), t: text }
+  return { scope, kept: kept.view, onChooseFilterTab, doRefresh, pullToRefresh, open: (order: OrderRecord) => state.toOrderDetail(order), t: text }
 }
 
 export type MyOrderCtrl = ReturnType<typeof myOrderCtrl>

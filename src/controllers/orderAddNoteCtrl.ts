@@ -6,6 +6,7 @@ import { signedInDriverInfo } from '../rootscope/signedIn'
 import { keptItemActions, noAnswerText, outboxOf } from '../outbox/outbox'
 import { knownServerCount, sendProof, verdictOf, type Proof } from '../outbox/proof'
 import { stepProblem } from './orderSteps'
+import { isKeptList } from '../rootscope/keptOrders'
 
 /** The driver's text notes on the order being worked: read the ones there, add new ones. */
 export function orderAddNoteCtrl(ctx: AppContext) {
@@ -39,7 +40,8 @@ export function orderAddNoteCtrl(ctx: AppContext) {
 
   async function addNote(current: typeof state.currentOrder, note: string): Promise<void> {
     const proof: Proof = { kind: 'note', orderId: current.order.id, driverId: signedInDriverInfo(state)?.id, payload: note }
-    const before = knownServerCount(current, proof)
+    // A list shown from a kept copy may lack what reached the server since: it tells nothing of what the server holds.
+    const before = isKeptList(ctx, current.att_notes) ? undefined : knownServerCount(current, proof)
     ui.loading.show(`${text('MOBILE_ADDING_NOTE')}...`)
     const outcome = await sendProof(api.api_Order, proof)
     if (verdictOf(proof, outcome) === 'no answer') {

@@ -8,6 +8,7 @@ import type { PhotoSource } from '../platform/ports'
 import type { AppContext } from '../rootscope/AppContext'
 import { t } from '../rootscope/catalogue'
 import { signedInDriverInfo } from '../rootscope/signedIn'
+import { isKeptList } from '../rootscope/keptOrders'
 
 /** Photos per row of the grid. */
 export const PHOTO_COLUMNS = 4
@@ -57,7 +58,8 @@ export function orderAddPhotoCtrl(ctx: AppContext) {
       driverId: signedInDriverInfo(state)?.id,
       payload: `data:image/jpeg;base64,${picture}`,
     }
-    const before = knownServerCount(current, proof)
+    // A list shown from a kept copy may lack what reached the server since: it tells nothing of what the server holds.
+    const before = isKeptList(ctx, current.att_photos) ? undefined : knownServerCount(current, proof)
     ui.loading.show(`${text('MOBILE_UPLOADING_PHOTO')}...`)
     const outcome = await sendProof(api.api_Order, proof)
     choosing = false

@@ -5,6 +5,7 @@ import {
   getFormattedDate,
   getFormattedDateHistory,
   getFormattedTime,
+  getKeptTime,
 } from './format'
 
 const H24 = { TIME_FORMAT_24: true }
@@ -93,5 +94,21 @@ describe('getFormattedDateHistory', () => {
     [undefined, ''],
   ])('%j shows as %j', (text, shown) => {
     expect(getFormattedDateHistory(text)).toBe(shown)
+  })
+})
+
+describe('getKeptTime', () => {
+  // Local times of the phone's own zone, as the kept copies are read.
+  const at = (day: number, hour: number, minute: number) => new Date(2026, 11, day, hour, minute).getTime()
+  const NOW = at(24, 21, 30)
+
+  it.each([
+    ['earlier today, on a 24-hour clock', H24, at(24, 7, 5), '07:05'],
+    ['earlier today, on a 12-hour clock', H12, at(24, 19, 45), '07:45 PM'],
+    ['just after midnight', H12, at(24, 0, 2), '12:02 AM'],
+    ['yesterday, with its date as the lists write it', H24, at(23, 23, 59), '23/12/26 23:59'],
+    ['on an earlier day on a 12-hour clock', H12, at(2, 9, 0), '02/12/26 09:00 AM'],
+  ])('%s shows %j', (_name, vars, when, text) => {
+    expect(getKeptTime(vars, when, NOW)).toBe(text)
   })
 })

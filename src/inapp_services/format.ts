@@ -100,3 +100,17 @@ export function getFormattedDateHistory(text: unknown): string {
   if (typeof text !== 'string') return ''
   return text.replace('+00', '').split('.')[0]
 }
+
+/**
+ * When something on the phone was last brought up to date, in the driver's clock: the time alone
+ * for a moment of today, "05/05/26 20:07" for one of an earlier day, as the lists write dates.
+ * Both moments are in ms since the epoch, read in the phone's own time zone.
+ */
+export function getKeptTime(vars: ClockSwitch, at: number, now: number): string {
+  const when = new Date(at)
+  const today = new Date(now)
+  const clock = clockText(vars.TIME_FORMAT_24, when.getHours(), when.getMinutes())
+  if (when.toDateString() === today.toDateString()) return clock
+  const date = `${when.getFullYear()}-${twoDigits(when.getMonth() + 1)}-${twoDigits(when.getDate())} ${twoDigits(when.getHours())}:${twoDigits(when.getMinutes())}`
+  return getDateOnList(vars, date)
+}

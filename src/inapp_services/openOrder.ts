@@ -1,7 +1,9 @@
 import { isEnvelopeSuccess, isNoRecordsAnswer, isRefused } from '../api/answers'
 import { envelopeMessage, resultList } from '../api/envelope'
+import { isNoAnswer } from '../api/transport'
 import type { AppContext } from '../rootscope/AppContext'
 import { installAction } from '../rootscope/AppState'
+import { keepOpenedOrder, keepOrderAttachments } from '../rootscope/keptOrders'
 import { signedInDriverInfo } from '../rootscope/signedIn'
 import { getBusinessById } from './business'
 import { dispatch } from './currentOrder'
@@ -10,6 +12,7 @@ import { withKeptSteps } from './keptSteps'
 import { isRecord } from '../config/isRecord'
 import { asText } from '../config/convert'
 import { statusFacts, type StatusFacts } from './orderStatus'
+import { openKeptOrder } from './openKeptOrder'
 
 export const CANNOT_CONNECT = 'Cannot connect to server. Please try again.'
 export const TO_ORDER_DETAIL_ERROR = 'To Order Detail Error!'
@@ -32,6 +35,7 @@ export function installOpenOrder(ctx: AppContext): void {
       if (!outcome.ok || !isCurrent(forOrder)) return
       const envelope = outcome.body
       if (isEnvelopeSuccess(envelope) || isNoRecordsAnswer(envelope)) {
+        keepOrderAttachments(ctx, orderId, resultList(envelope, 'OrderAttachments'))
         dispatch(ctx, { type: 'attachments-loaded', records: resultList(envelope, 'OrderAttachments'), forOrder })
       } else if (isRefused(envelope)) {
         ui.alert.show(envelopeMessage(envelope))
@@ -45,11 +49,17 @@ export function installOpenOrder(ctx: AppContext): void {
     const outcome = await api.api_Order.getPickupDeliveryStatus(driverId, order.id)
     ui.loading.hide()
     if (!isCurrent(order)) return
-    if (!outcome.ok) return ui.alert.show(CANNOT_CONNECT)
+    if (!outcome.ok) {
+      ui.alert.show(CANNOT_CONNECT)
+      // Nothing came back at all: the order opens as its records last came, where the phone kept them.
+      if (isNoAnswer(outcome.failure) && (await openKeptOrder(ctx, order, status)) === 'no screen') ui.alert.show(TO_ORDER_DETAIL_ERROR)
+      return
+    }
     const envelope = outcome.body
     // Steps kept on the phone follow the server's records: the order opens where they lead.
     const withKept = (records: unknown[]) => withKeptSteps(state.keptSteps, order.id, records)
     if (isEnvelopeSuccess(envelope)) {
+      keepOpenedOrder(ctx, order, resultList(envelope, 'PickupDeliveryStatus'))
       const records = withKept(resultList(envelope, 'PickupDeliveryStatus'))
       const change = dispatch(ctx, { type: 'records-loaded', records, status })
       if (!change.screen) return ui.alert.show(TO_ORDER_DETAIL_ERROR)
@@ -57,6 +67,7 @@ export function installOpenOrder(ctx: AppContext): void {
       return
     }
     if (isNoRecordsAnswer(envelope)) {
+      keepOpenedOrder(ctx, order, null)
       const kept = withKept([])
       if (kept.length > 0 && dispatch(ctx, { type: 'records-loaded', records: kept, status }).screen) return loadAttachments(driverId, order.id, order)
       dispatch(ctx, { type: 'no-records-loaded' })

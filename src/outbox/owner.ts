@@ -1,5 +1,5 @@
 import type { AppContext } from '../rootscope/AppContext'
-import { signedInDriverInfo } from '../rootscope/signedIn'
+import { signedInOwner } from '../rootscope/signedIn'
 
 /**
  * Whose kept proof the app may show and send now: the signed-in driver of this server and
@@ -7,7 +7,5 @@ import { signedInDriverInfo } from '../rootscope/signedIn'
  * is until its own driver signs in again. Undefined while nobody is signed in.
  */
 export function outboxOwner(ctx: Pick<AppContext, 'state' | 'endpoints'>): string | undefined {
-  const id = signedInDriverInfo(ctx.state)?.id
-  if ((typeof id !== 'number' || !Number.isFinite(id)) && (typeof id !== 'string' || id === '')) return undefined
-  return `${ctx.endpoints.order} ${String(id)}`
+  return signedInOwner(ctx)
 }

@@ -1,7 +1,7 @@
 import { isEnvelopeSuccess, isUploadSuccess } from '../api/answers'
 import type { Api_Order, UploadImageRecord } from '../api/api_Order'
 import type { Envelope } from '../api/envelope'
-import type { Outcome, TransportFailure } from '../api/transport'
+import { isNoAnswer, type Outcome } from '../api/transport'
 import { ATTACHMENT_TYPE, LIST_OF_KIND, type Attachment, type AttachmentKind } from '../inapp_services/attachments'
 import type { CurrentOrder } from '../rootscope/AppState'
 
@@ -40,14 +40,8 @@ export function sendProof(api: Pick<Api_Order, 'addAttachment' | 'uploadImage'>,
   return api.uploadImage(uploadRecord({ ...proof, kind: proof.kind }))
 }
 
-/**
- * Nothing came back at all: the network failed or the time ran out, as in a lift or a basement.
- * An HTTP error or a page that is no JSON did come back from something on the way, and is not
- * taken for a dead zone: the driver is told and tries again, as with any other failure.
- */
-export function isNoAnswer(failure: TransportFailure): boolean {
-  return failure.kind === 'network' || failure.kind === 'timeout'
-}
+// Nothing came back at all (a dead zone): the transport's own rule.
+export { isNoAnswer } from '../api/transport'
 
 export type Verdict = 'sent' | 'refused' | 'no answer' | 'failed'
 

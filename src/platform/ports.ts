@@ -253,11 +253,28 @@ export interface OutboxStorePort {
   exclusive<T>(task: () => Promise<T>): Promise<T>
 }
 
+/**
+ * Copies of what the server last sent, kept on the phone through a reload and a restart so that
+ * the driver can read them where no answer comes: the order list and the orders last opened.
+ * Values are plain records (no functions, no reactive proxies), keyed by text. Calls reject when
+ * the store fails.
+ */
+export interface KeptCopiesPort {
+  get(key: string): Promise<unknown>
+  /** Replaces what is kept under the key. */
+  put(key: string, value: unknown): Promise<void>
+  remove(key: string): Promise<void>
+  /** Every key held. */
+  keys(): Promise<string[]>
+}
+
 /** The outside services the app relies on; the composition root picks an adapter for each. */
 export interface PlatformPorts {
   storage: KeyValueStorage
   /** Proof of delivery that did not reach the server yet. */
   outbox: OutboxStorePort
+  /** The driver's orders as the server last sent them. */
+  keptCopies: KeptCopiesPort
   dialler: DiallerPort
   liveUpdate: LiveUpdatePort
   device: DevicePort

@@ -73,6 +73,11 @@ export interface AppHooks {
   openSearchPopup(): void
   /** The side menu's support entry. */
   sendSupportMail(): void
+  /**
+   * A start that got no answer from the server has gone on now that it answers: what waits on the
+   * phone to be sent goes now, as after any sign-in (the driver signed in did not change).
+   */
+  serverAnswersAgain(): void
 }
 
 /**
@@ -125,7 +130,7 @@ export function createAppContext(inputs: ContextInputs): ContextResult {
   const state = createAppState(inputs.platform.device.screenWidth())
   const dialogs = createDialogStore()
   const onceClick = createOnceClickFlag()
-  const hooks: AppHooks = { startPush: () => {}, openSearchPopup: () => {}, sendSupportMail: () => {} }
+  const hooks: AppHooks = { startPush: () => {}, openSearchPopup: () => {}, sendSupportMail: () => {}, serverAnswersAgain: () => {} }
   const ctx: AppContext = {
     state,
     config,

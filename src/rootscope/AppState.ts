@@ -81,6 +81,15 @@ export interface MyOrdersScope {
 }
 
 /**
+ * A start from a stored sign-in that got no answer from the server: the driver stays signed in
+ * and reads what the phone kept, while the start is tried again until the server answers.
+ */
+export interface ServerWait {
+  /** Tries the start again now (unless a try is on its way); resolves once that try has ended. Never rejects. */
+  retryNow(): Promise<void>
+}
+
+/**
  * The names the actions take a route by, filled in by the route table (`router/routes.ts`) and
  * the navigation actions through declaration merging: they sit above the shared state, which
  * cannot import them. Left empty, a name would be any text.
@@ -195,6 +204,8 @@ export interface AppData {
   businessIds: string[]
   orders: unknown[]
   myOrdersScope: MyOrdersScope | null
+  /** Set while a start from a stored sign-in waits for the server to answer. */
+  waitingForServer: ServerWait | null
   searchedOrders: unknown[]
   currentOrder: CurrentOrder
   /** The signed-in driver's steps kept on the phone, oldest first. */
@@ -255,6 +266,7 @@ export function createAppState(screenWidth = 0): AppState {
     businessIds: [],
     orders: [],
     myOrdersScope: null,
+    waitingForServer: null,
     searchedOrders: [],
     currentOrder: emptyCurrentOrder(),
     keptSteps: [],

@@ -1,4 +1,5 @@
 import { isRefused } from '../api/answers'
+import { isNoAnswer, type Outcome } from '../api/transport'
 import { LANG_ID_KEY } from '../config/storageKeys'
 import type { AppContext } from './AppContext'
 import { catalogueOf, installCatalogue, setArabicRtl } from './catalogue'
@@ -15,6 +16,8 @@ export interface LanguageLoadRun {
   catalogueAsked: Promise<'sent' | 'list-failed'>
   /** The whole load, ending with the catalogue installed or not. */
   done: Promise<LanguageLoad>
+  /** Once `done` has settled: whether the load ended because a request of it got no answer at all. */
+  noAnswer(): boolean
 }
 
 function defaultLanguageId(result: unknown): unknown {
@@ -33,9 +36,14 @@ export function startLanguageLoad(ctx: AppContext): LanguageLoadRun {
   const { storage, state } = ctx
   let asked: (step: 'sent' | 'list-failed') => void = () => {}
   const catalogueAsked = new Promise<'sent' | 'list-failed'>((resolve) => (asked = resolve))
+  let unanswered = false
+  const answered = <T>(outcome: Outcome<T>): Outcome<T> => {
+    unanswered = !outcome.ok && isNoAnswer(outcome.failure)
+    return outcome
+  }
 
   async function load(): Promise<LanguageLoad> {
-    const list = await ctx.resources.LanguageSvc.getLanguageList()
+    const list = answered(await ctx.resources.LanguageSvc.getLanguageList())
     if (!list.ok || isRefused(list.body)) return 'list-failed'
     if (storage.getValue(LANG_ID_KEY) === undefined) {
       const fallback = defaultLanguageId(list.body.result)
@@ -45,14 +53,14 @@ export function startLanguageLoad(ctx: AppContext): LanguageLoadRun {
     setArabicRtl(state, langId)
     const first = ctx.resources.LanguageSvc.getMultiLanguage(langId)
     asked('sent')
-    let answer = await first
+    let answer = answered(await first)
     const fallback = defaultLanguageId(list.body.result)
     if (answer.ok && isRefused(answer.body) && fallback !== undefined && String(fallback) !== String(langId)) {
       console.warn(`languages: language ${String(langId)} is refused; the default ${String(fallback)} takes its place`)
       storage.setValue(LANG_ID_KEY, fallback)
       setArabicRtl(state, fallback)
       langId = fallback
-      answer = await ctx.resources.LanguageSvc.getMultiLanguage(fallback)
+      answer = answered(await ctx.resources.LanguageSvc.getMultiLanguage(fallback))
     }
     const catalogue = answer.ok ? catalogueOf(answer.body) : undefined
     if (!catalogue) return 'catalogue-failed'
@@ -66,7 +74,7 @@ export function startLanguageLoad(ctx: AppContext): LanguageLoadRun {
   })
   // A load that ended before its catalogue request (or failed) lets a waiting sign-in know.
   void done.then(() => asked('list-failed'))
-  return { catalogueAsked, done }
+  return { catalogueAsked, done, noAnswer: () => unanswered }
 }
 
 /** The whole language load, waited for. */

@@ -6,8 +6,10 @@ import type { Me } from '../config/storedMe'
 import type { AppContext } from './AppContext'
 import { installAction } from './AppState'
 import { dropKeptCatalogueOfOtherProject } from './keptCatalogue'
+import { dropKeptOrders } from './keptOrders'
+import { endServerWait } from './serverWait'
 import { signedInProfile } from './signedIn'
-import { continueSignIn, type SignInAccount, type SignInForm } from './signInFlow'
+import { continueSignIn, holdSignIn, type SignInAccount, type SignInEnd, type SignInForm } from './signInFlow'
 
 /** Loads the project's businesses; the list stays as it was unless the server says "success". */
 export function installFetchAllBusiness(ctx: AppContext): void {
@@ -20,11 +22,14 @@ export function installFetchAllBusiness(ctx: AppContext): void {
 }
 
 /**
- * Ends the sign-in: the stored sign-in goes, the endpoint map and everything else stay. The kept
- * texts stay too, for the login screen that opens, unless they are another project's.
+ * Ends the sign-in: the stored sign-in goes, and with it the driver's kept orders and a start
+ * still waiting for the server; the endpoint map and everything else stay. The kept texts stay
+ * too, for the login screen that opens, unless they are another project's.
  */
 export function installSignout(ctx: AppContext): void {
   installAction(ctx.state, 'signout', () => {
+    endServerWait(ctx)
+    dropKeptOrders(ctx)
     ctx.nav.startNewHistory('login', { animate: false })
     ctx.storage.removeKey(LSTORAGE_KEYS.me)
     ctx.storage.removeKey(USER.TOKEN)
@@ -39,16 +44,34 @@ export function takeStoredMe(ctx: AppContext): boolean {
   return ctx.storage.getValue(USER.TOKEN) !== undefined && ctx.state.me !== undefined
 }
 
-/**
- * Goes on from the sign-in `takeStoredMe` took, as from an accepted login: no request is sent.
- * The account is the stored one, on this build's server and the project last signed in to.
- */
-export async function signInAgain(ctx: AppContext, form: SignInForm, early: boolean): Promise<void> {
+/** The stored account, on this build's server and the project last signed in to. */
+function storedAccount(ctx: AppContext): SignInAccount {
   const { state, storage, config } = ctx
-  const profile = signedInProfile(state)
-  const token = storage.getValue(USER.TOKEN)
-  if (!profile || !token) return form.show()
   const stored = isRecord(state.me?.account) ? (state.me?.account as Record<string, unknown>) : {}
-  const account: SignInAccount = { ...stored, lang: stored.lang ?? 1, url: config.ROOT_POINT, appname: storage.getValue(USER.WEBAPP) }
-  await continueSignIn(ctx, account, { user: profile, token }, form, early)
+  return { ...stored, lang: stored.lang ?? 1, url: config.ROOT_POINT, appname: storage.getValue(USER.WEBAPP) }
+}
+
+/**
+ * Goes on from the sign-in `takeStoredMe` took, as from an accepted login: no login request is
+ * sent. The account is the stored one, on this build's server and the project last signed in to.
+ */
+export async function signInAgain(ctx: AppContext, form: SignInForm, early: boolean): Promise<SignInEnd> {
+  const profile = signedInProfile(ctx.state)
+  const token = ctx.storage.getValue(USER.TOKEN)
+  if (!profile || !token) {
+    form.show()
+    return 'form'
+  }
+  return continueSignIn(ctx, storedAccount(ctx), { user: profile, token }, form, early)
+}
+
+/**
+ * Holds the sign-in `takeStoredMe` took without a word from the server: the driver and their
+ * project, and nothing sent or stored. Tells whether it held a usable one.
+ */
+export function holdStoredSignIn(ctx: AppContext): boolean {
+  const profile = signedInProfile(ctx.state)
+  if (!profile || ctx.storage.getValue(USER.TOKEN) === undefined) return false
+  holdSignIn(ctx, storedAccount(ctx), profile)
+  return true
 }

@@ -3,7 +3,8 @@ import { rebuildEndpoints } from '../api/endpoints'
 import { USER } from '../config/storageKeys'
 import { storeMe, type Me } from '../config/storedMe'
 import type { AppContext } from './AppContext'
-import { loadLanguagesAndCatalogue, startLanguageLoad } from './languageLoad'
+import { startLanguageLoad } from './languageLoad'
+import { endServerWait } from './serverWait'
 
 /** A sign-in: the driver's profile record and the token of the requests made for them. */
 export interface SignIn {
@@ -58,20 +59,24 @@ function handOverOverlay(ctx: AppContext): void {
 /**
  * The second language load of a sign-in. With texts at hand (`early`) the sign-in goes on
  * once the catalogue is asked for, and its answer is installed whenever it comes; without, it
- * waits for the catalogue. Tells whether the sign-in goes on.
+ * waits for the catalogue. Tells whether the sign-in goes on, and why not.
  */
-async function secondLoad(ctx: AppContext, early: boolean): Promise<boolean> {
+async function secondLoad(ctx: AppContext, early: boolean): Promise<'ok' | 'failed' | 'no answer'> {
   const { state } = ctx
-  if (!early) {
-    if ((await loadLanguagesAndCatalogue(ctx)) !== 'ok') return false
-    state.installBGLocationService()
-    return true
-  }
   const load = startLanguageLoad(ctx)
+  const failed = async () => {
+    await load.done
+    return load.noAnswer() ? 'no answer' : 'failed'
+  }
+  if (!early) {
+    if ((await load.done) !== 'ok') return failed()
+    state.installBGLocationService()
+    return 'ok'
+  }
   void load.done.then((loaded) => {
     if (loaded === 'ok') state.installBGLocationService()
   })
-  return (await load.catalogueAsked) === 'sent'
+  return (await load.catalogueAsked) === 'sent' ? 'ok' : failed()
 }
 
 /** The account as it is kept: what the driver typed to get in never is, whichever way it came. */
@@ -82,28 +87,50 @@ function withoutSecrets(account: SignInAccount): Record<string, unknown> {
   return kept
 }
 
+/** How a sign-in ended: at the order list, back on the form, or short of an answer from the server (the caller says what follows). */
+export type SignInEnd = 'signed-in' | 'form' | 'no answer'
+
+/**
+ * The driver of a sign-in and the addresses of their project, as the screens need them. No
+ * request goes out: a stored sign-in without answers is held this way, so that what the phone
+ * kept for the driver shows.
+ */
+export function holdSignIn(ctx: Pick<AppContext, 'state' | 'config' | 'endpoints'>, account: SignInAccount, user: Record<string, unknown>): Me {
+  const me: Me = { account: withoutSecrets(account), profile: user }
+  ctx.state.me = me
+  if (ctx.config.USE_ROOT_POINT !== true) {
+    rebuildEndpoints(ctx.endpoints, { ROOT_POINT: String(account.url), USE_ROOT_POINT: false }, String(account.appname ?? ''))
+  }
+  return me
+}
+
 /**
  * Goes on from a sign-in, the server's answer to a login or the one stored by an earlier start:
  * keeps it, points the endpoints at its project, loads the businesses and the languages again,
  * and opens the order list under the overlay. `early`: texts are at hand, so the list need not
- * wait for the catalogue.
+ * wait for the catalogue. A start that waited for the server goes on where the driver is: the
+ * list is built anew, and a driver working on an order stays there (the list loads when shown).
  */
-export async function continueSignIn(ctx: AppContext, account: SignInAccount, signIn: SignIn, form: SignInForm, early: boolean): Promise<void> {
-  const { state, storage, config } = ctx
+export async function continueSignIn(ctx: AppContext, account: SignInAccount, signIn: SignIn, form: SignInForm, early: boolean): Promise<SignInEnd> {
+  const { state, storage } = ctx
   const { user, token } = signIn
   form.hide()
-  const me: Me = { account: withoutSecrets(account), profile: user }
-  state.me = me
+  const me = holdSignIn(ctx, account, user)
   storage.setValue(USER.ID, user.id)
   storage.setValue(USER.TOKEN, token)
   storeMe(storage, me)
-  if (config.USE_ROOT_POINT !== true) {
-    rebuildEndpoints(ctx.endpoints, { ROOT_POINT: String(account.url), USE_ROOT_POINT: false }, String(account.appname ?? ''))
-  }
   state.fetchAllBusiness()
   // Failures of this second load are not reported: the sign-in is stored, the next start goes on from it.
-  if (!(await secondLoad(ctx, early))) return form.show()
-  handOverOverlay(ctx)
-  ctx.nav.startNewHistory('side-menu.my-order')
+  const loaded = await secondLoad(ctx, early)
+  if (loaded === 'no answer') return 'no answer'
+  if (loaded !== 'ok') {
+    form.show()
+    return 'form'
+  }
+  const resumed = endServerWait(ctx)
+  if (resumed) ctx.hooks.serverAnswersAgain()
+  if (!resumed) handOverOverlay(ctx)
+  if (!resumed || ctx.nav.top?.route === 'side-menu.my-order') ctx.nav.startNewHistory('side-menu.my-order')
   void state.registerDeviceToken()
+  return 'signed-in'
 }

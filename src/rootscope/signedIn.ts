@@ -19,3 +19,14 @@ export function signedInDriverInfo(state: Pick<AppState, 'me'>): Record<string, 
   const info = signedInProfile(state)?.driverInfo
   return isRecord(info) ? info : undefined
 }
+
+/**
+ * The signed-in driver of this server and project, as one text: what the phone keeps for a driver
+ * is theirs alone, and another driver of the phone, or the same one in another project, never
+ * sees it. The outbox names its owners the same way. Undefined while nobody is signed in.
+ */
+export function signedInOwner(ctx: { state: Pick<AppState, 'me'>; endpoints: { order: string } }): string | undefined {
+  const id = signedInDriverInfo(ctx.state)?.id
+  if ((typeof id !== 'number' || !Number.isFinite(id)) && (typeof id !== 'string' || id === '')) return undefined
+  return `${ctx.endpoints.order} ${String(id)}`
+}

@@ -16,7 +16,7 @@ export interface Phone {
 
 /** The same phone after a restart: the stored keys and the kept records are what it finds; the server is the same. */
 export function restartPhone(server: { fetch: FetchLike }, phone: Phone, online = true): Phone {
-  const platform = createFakePlatform({ stored: phone.platform.storage.dump(), outbox: phone.platform.outbox, online })
+  const platform = createFakePlatform({ stored: phone.platform.storage.dump(), outbox: phone.platform.outbox, keptCopies: phone.platform.keptCopies, online })
   const made = createAppContext({
     configText: JSON.stringify(testConfigRecord()),
     defaults: TEST_DEFAULTS,

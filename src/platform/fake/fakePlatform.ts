@@ -2,6 +2,7 @@ import type { KeyValueStorage } from '../storage'
 import type { LiveUpdatePort, Mail, PhotoSource, PlatformPorts, Position } from '../ports'
 import { createFakeBackgroundPosition, type FakeBackgroundOptions, type FakeBackgroundPosition } from './fakeBackgroundPosition'
 import { createFakeLauncher, createFakeMaps, type FakeLauncher, type FakeMaps, type FakeMapsOptions } from './fakeMaps'
+import { createMemoryKeptCopies, type MemoryKeptCopies } from './memoryKeptCopies'
 import { createMemoryOutbox, type MemoryOutbox } from './memoryOutbox'
 import { createMemoryStorage, type MemoryStorage } from './memoryStorage'
 import { createFakePush, type FakePush, type FakePushOptions } from './fakePush'
@@ -43,6 +44,8 @@ export interface FakePlatformOptions {
   stored?: Record<string, string>
   /** The outbox's store: one handed over from an app made before stands for the same phone after a restart. */
   outbox?: MemoryOutbox
+  /** The kept copies of the driver's orders; one handed over from an app made before stands for the same phone after a restart. */
+  keptCopies?: MemoryKeptCopies
   /** Online at start (true unless said). */
   online?: boolean
   /** The fix the position service gives, or null when it fails. */
@@ -67,6 +70,7 @@ export interface FakePlatform {
   log: string[]
   storage: MemoryStorage
   outbox: MemoryOutbox
+  keptCopies: MemoryKeptCopies
   /** Addresses handed to the dialler. */
   dialled: string[]
   /** Addresses loaded as the start page. */
@@ -191,6 +195,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   const throwing = new Set(options.throwing ?? [])
   const storage = loggedStorage(log, createMemoryStorage(options.stored))
   const outbox = options.outbox ?? createMemoryOutbox()
+  const keptCopies = options.keptCopies ?? createMemoryKeptCopies()
   const ready = createEvent(log, 'ready')
   const deviceReady = createEvent(log, 'deviceReady')
   const mails: Mail[] = []
@@ -208,6 +213,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   const ports: PlatformPorts = {
     storage,
     outbox,
+    keptCopies,
     dialler: {
       open(address) {
         log.push(`dialler.open ${address}`)
@@ -342,6 +348,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     log,
     storage,
     outbox,
+    keptCopies,
     dialled,
     loadedPages,
     snapshots: () => [...snapshots],

@@ -6,6 +6,7 @@ import { createWebPhoto } from './webPhoto'
 import { createWebPush } from './webPush'
 import { createWebLauncher } from './webLauncher'
 import { createWebMaps } from './webMaps'
+import { createWebKeptCopies } from './webKeptCopies'
 import { createWebOutbox } from './webOutbox'
 import { createWebEmailComposer, createWebNetwork, createWebPosition, createWebShare } from './webServices'
 import { createWebStorage } from './webStorage'
@@ -98,6 +99,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): PlatformPor
   return {
     storage: createStorage(win),
     outbox: createWebOutbox(win),
+    keptCopies: createWebKeptCopies(win),
     dialler: {
       open(address) {
         // A phone's browser hands "tel:" addresses to its dialler without leaving the page.

@@ -6,10 +6,11 @@ export interface TextPiece {
 
 /**
  * Numbers with what belongs to them: an order number "#1001", a phone "+34 934 580 212", a date
- * and time "13/06/25 12:20". Digit groups joined by one separator stay one run, so in a
- * right-to-left line the date keeps its place before the time and "#" its place before the digits.
+ * and time "13/06/25 12:20" with its clock's "PM". Digit groups joined by one separator stay one
+ * run, so in a right-to-left line the date keeps its place before the time, the marker its place
+ * after it, and "#" its place before the digits.
  */
-const LTR_RUN = /[#+]?\d+(?:[ .,:/-]\d+)*/g
+const LTR_RUN = /[#+]?\d+(?:[ .,:/-]\d+)*(?: [AP]M\b)?/g
 
 /** The text cut into its left-to-right runs and the words between them, in order; nothing is lost or added. */
 export function ltrRuns(text: string): TextPiece[] {

@@ -1,7 +1,9 @@
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { defineConfig } from 'vite'
+import { compileHints } from './scripts/vite/compileHints.ts'
 import { contentSecurityPolicy, contentSecurityPolicyPlugin, operatorSources } from './scripts/vite/contentSecurityPolicy.ts'
+import { precompressed } from './scripts/vite/precompressed.ts'
 import { preloadFirstScreens } from './scripts/vite/preloadFirstScreens.ts'
 import { provenChunks } from './scripts/vite/provenChunks.ts'
 import { webAppPlugins } from './scripts/vite/webApp.ts'
@@ -39,8 +41,11 @@ export default defineConfig({
     provenChunks(),
     preloadFirstScreens(['src/templates/IntroScreen.vue', 'src/templates/LoginScreen.vue']),
     ...webAppPlugins(),
-    // Last, so that it checks the finished page.
+    // After every plugin that writes into the page, so that it checks the finished page.
     contentSecurityPolicyPlugin(policy),
+    compileHints(),
+    // Copies of the finished files, the service worker's included.
+    ...precompressed(),
   ],
   define: {
     __CONFIG_BUILDER__: JSON.stringify(readRecord(recordPath)),

@@ -3,6 +3,7 @@ import { request } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { setTimeout as sleep } from 'node:timers/promises'
+import { brotliCompressSync } from 'node:zlib'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { LOGIN_LIMIT } from './loginLimit.ts'
 import { hashPassword } from './passwords.ts'
@@ -27,12 +28,18 @@ afterEach(async () => {
 })
 afterAll(() => rmSync(root, { recursive: true, force: true }))
 
-/** Writes a build into the folder: its page names its script, as a real build's page does. */
+/** Writes a build into the folder: its page names its script, as a real build's page does, and each has its brotli copy. */
 function build(dist: string, name: string) {
   rmSync(dist, { recursive: true, force: true })
   mkdirSync(join(dist, 'assets'), { recursive: true })
-  writeFileSync(join(dist, 'index.html'), `<!doctype html><title>Tarvex Driver</title><script src="/assets/${name}.js"></script>`)
-  writeFileSync(join(dist, 'assets', `${name}.js`), `console.log(${JSON.stringify(name)})`)
+  const files = {
+    'index.html': `<!doctype html><title>Tarvex Driver</title><script src="/assets/${name}.js"></script>`,
+    [`assets/${name}.js`]: `console.log(${JSON.stringify(name)})`,
+  }
+  for (const [file, text] of Object.entries(files)) {
+    writeFileSync(join(dist, file), text)
+    writeFileSync(join(dist, `${file}.br`), brotliCompressSync(text))
+  }
 }
 
 /** Dates the files an hour back, as a build that has sat still since. */
@@ -70,7 +77,7 @@ describe('the built app during a burst of logins', () => {
     })
   }
 
-  it('answers the page, a script and a demo picture at once while 200 logins are hashed', async () => {
+  it('answers the page, a script (their compressed copies) and a demo picture at once while 200 logins are hashed', async () => {
     expect(PER_KEY).toBeLessThan(LOGIN_LIMIT.failures)
     const dist = mkdtempSync(join(root, 'dist-'))
     build(dist, 'main-burst')
@@ -88,12 +95,13 @@ describe('the built app during a burst of logins', () => {
     while (outstanding > 0) {
       const started = performance.now()
       const answers = await Promise.all([
-        rawRequest(`${server.url}/`, { headers: navigation }),
-        rawRequest(`${server.url}/assets/main-burst.js`, { headers: script }),
+        rawRequest(`${server.url}/`, { headers: { ...navigation, 'Accept-Encoding': 'gzip, deflate, br' } }),
+        rawRequest(`${server.url}/assets/main-burst.js`, { headers: { ...script, 'Accept-Encoding': 'gzip, deflate, br' } }),
         rawRequest(`${server.url}/sandbox/images/driver-marta.svg`),
       ])
       if (outstanding > 0) waits.push(performance.now() - started)
       expect(answers.map((a) => a.status)).toEqual([200, 200, 200])
+      expect(answers.slice(0, 2).map((a) => a.headers['content-encoding'])).toEqual(['br', 'br'])
       await sleep(50)
     }
 

@@ -1,7 +1,10 @@
 import { serve } from '@hono/node-server'
 import type Database from 'better-sqlite3'
-import { Hono, type Context } from 'hono'
+import { Hono, type Context, type MiddlewareHandler } from 'hono'
+import { compress, COMPRESSIBLE_CONTENT_TYPE_REGEX } from 'hono/compress'
+import { etag } from 'hono/etag'
 import { serveStatic } from 'hono/serve-static'
+import { createHash } from 'node:crypto'
 import { realpathSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import { networkInterfaces } from 'node:os'
@@ -81,6 +84,44 @@ function refuseFraming(c: Context): void {
 
 // Paths the sandbox answers itself; everything else belongs to the built web app.
 const SANDBOX_PREFIXES = ['/data', '/maps', '/sandbox']
+// The protocol's and the geocoder's answers, sent compressed when they are worth it.
+const ANSWER_PREFIXES = ['/data', '/maps']
+// Below this an answer fits a packet or two, and compressing it saves next to nothing.
+const COMPRESS_FROM_BYTES = 1024
+
+/**
+ * JSON answers compressed (gzip) from a kilobyte on. The compressor leaves small answers alone
+ * only when it knows their length, which a handler's answer does not carry: a JSON answer is
+ * read out first to learn it. Any other kind of answer (the push stand-in's event stream among
+ * them) passes as it is.
+ */
+function compressAnswers(): MiddlewareHandler {
+  const compressor = compress({ threshold: COMPRESS_FROM_BYTES })
+  return (c, next) =>
+    compressor(c, async () => {
+      await next()
+      if (!/^application\/json\b/i.test(c.res.headers.get('Content-Type') ?? '') || c.res.headers.has('Content-Length')) return
+      const body = new Uint8Array(await c.res.arrayBuffer())
+      const measured = new Response(body, c.res)
+      measured.headers.set('Content-Length', String(body.length))
+      c.res = measured
+    })
+}
+
+// The build's own files sit under /assets/ and carry their content's hash in their names. Every
+// other file (the page, its service worker and what that imports, the manifest, the icons) keeps
+// its name from one build to the next: the browser asks whether its copy is still the one (an
+// ETag and a 304) each time. Hashed on the event loop itself (such a file is a few kilobytes):
+// the pool's threads may all be hashing passwords.
+const HASHED = /^\/assets\//
+const sha1 = (body: Uint8Array) => {
+  const digest = createHash('sha1').update(body).digest()
+  return digest.buffer.slice(digest.byteOffset, digest.byteOffset + digest.byteLength) as ArrayBuffer
+}
+
+// A compressed copy beside a file, as the build writes them (brotli and gzip; a browser that
+// also takes zstd is asked for `.zst` first, which the build does not write).
+const COPY = /^(.+)\.(?:br|gz|zst)$/
 
 export async function startSandboxServer(opts: SandboxServerOptions): Promise<SandboxServer> {
   const host = opts.host ?? '127.0.0.1'
@@ -98,35 +139,51 @@ export async function startSandboxServer(opts: SandboxServerOptions): Promise<Sa
   })
   // The connection's details go along: the sandbox counts wrong passwords per address.
   const toSandbox = (c: Context) => sandbox.app.fetch(c.req.raw, c.env)
+  const compressed = compressAnswers()
+  for (const prefix of ANSWER_PREFIXES) {
+    web.use(prefix, compressed)
+    web.use(`${prefix}/*`, compressed)
+  }
   for (const prefix of SANDBOX_PREFIXES) {
     web.all(prefix, toSandbox)
     web.all(`${prefix}/*`, toSandbox)
   }
-  web.use(
+  const revalidate = etag({ generateDigest: sha1 })
+  web.use((c, next) => (!HASHED.test(c.req.path) || isNavigation(c) ? revalidate(c, next) : next()))
+  const serveBuilt = (path?: string) =>
     serveStatic({
       root: distDir,
       join,
+      path,
+      // The compressed copy the browser takes best (brotli, then gzip) when the build wrote one.
+      precompressed: true,
       // From memory: a read from disk would wait for a thread behind any logins being hashed.
-      isDir: (path) => files.isFolder(path),
-      getContent: async (path) => files.read(path) ?? null,
+      isDir: (file) => files.isFolder(file),
+      getContent: async (file) => {
+        const copy = COPY.exec(file)
+        // A copy that does not hold its file is left over from an earlier build, and is not sent.
+        if (copy && files.isFile(copy[1])) return files.readCopy(copy[1], file) ?? null
+        return files.read(file) ?? null
+      },
       // Files under fixed names are asked for again each time, so that a new build (and its
       // service worker) is found at the next start. The build's own files carry their content's
       // hash in the name and never change: the browser keeps them.
-      onFound: (path, c) => {
-        if (/(?:^|[\\/])(?:index\.html|sw\.js|manifest\.webmanifest)$/.test(path)) c.header('Cache-Control', 'no-cache')
-        else if (new URL(c.req.url).pathname.startsWith('/assets/')) c.header('Cache-Control', 'public, max-age=31536000, immutable')
+      onFound: (_file, c) => {
+        if (HASHED.test(c.req.path)) c.header('Cache-Control', 'public, max-age=31536000, immutable')
+        else c.header('Cache-Control', 'no-cache')
+        // Whichever form went out, the answer depends on what the browser accepts.
+        if (COMPRESSIBLE_CONTENT_TYPE_REGEX.test(c.res.headers.get('Content-Type') ?? '')) c.header('Vary', 'Accept-Encoding')
       },
-    }),
-  )
+    })
+  web.use(serveBuilt())
   // The build's files have fixed names: one that is not there is not the page either.
   web.all('/assets/*', (c) => c.text('Not found', 404))
   // The app keeps its own screen history, so any address may be its first page.
-  web.get('*', (c) => {
-    if (!isNavigation(c)) return c.text('Not found', 404)
-    const page = files.read(join(distDir, 'index.html'))
-    if (!page) return c.text(`The web app is not built yet (no index.html in ${distDir}). Run: npm run build`, 404)
-    return c.body(page, 200, { 'Content-Type': 'text/html; charset=UTF-8', 'Cache-Control': 'no-cache' })
-  })
+  const page = serveBuilt('index.html')
+  web.use(async (c, next) => (isNavigation(c) ? page(c, next) : next()))
+  web.get('*', (c) =>
+    isNavigation(c) ? c.text(`The web app is not built yet (no index.html in ${distDir}). Run: npm run build`, 404) : c.text('Not found', 404),
+  )
 
   const server = serve({ fetch: web.fetch, port: opts.port, hostname: host })
   try {

@@ -3,11 +3,13 @@ import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import vue from '@vitejs/plugin-vue'
 import { build } from 'vite'
+import { precompressed } from '../vite/precompressed'
 
 // The floor the app's first screen is measured against: a blank Ionic starter with one page
 // (IonApp, IonRouterOutlet, IonPage, header, toolbar, title, content, one input, one button),
 // built here from the project's own installed vue, @ionic/vue, vue-router and vite, with the
-// same tree-shaking rule for Ionic's component modules.
+// same tree-shaking rule for Ionic's component modules and the same compressed copies, so that
+// the sandbox serves it as it serves the app.
 const FILES: Record<string, string> = {
   'index.html': `<!doctype html>
 <html lang="en">
@@ -69,7 +71,7 @@ export async function buildStarter(projectRoot = resolve('.')): Promise<StarterB
     configFile: false,
     logLevel: 'warn',
     // The stock Vue plugin: the starter uses @ionic/vue's component wrappers.
-    plugins: [vue()],
+    plugins: [vue(), ...precompressed()],
     build: {
       outDir: join(dir, 'dist'),
       manifest: true,

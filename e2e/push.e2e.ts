@@ -28,6 +28,21 @@ test('a phone whose push service hands over its token only after the sign-in sti
   await page.getByRole('button', { name: 'Dismiss notification' }).click()
 })
 
+test('after a restart the phone keeps its token, listens under it and hears the next order', async ({ page, request }) => {
+  const kept = () => page.evaluate(() => localStorage.getItem('tarvex_sandbox_push_device'))
+  await signInAsDemoDriver(page)
+  await phoneListening(request, MARTA)
+  const token = await kept()
+  expect(token).toMatch(/^sbx-/)
+  const tokenAsked = page.waitForResponse('**/sandbox/push/device')
+  await page.reload()
+  await onRoute(page, 'side-menu.my-order')
+  expect(await (await tokenAsked).json()).toEqual({ token })
+  await phoneListening(request, MARTA)
+  await announce(request, await createConsoleOrder(request, MARTA, 'After Restart'))
+  await expect(banner(page)).toBeVisible()
+})
+
 test('an order announced from the console shows as a banner, opens on its detail screen and is accepted', async ({ browser, page, request }, testInfo) => {
   await signInAsDemoDriver(page)
   await phoneListening(request, MARTA)

@@ -4,6 +4,7 @@ import { cors } from 'hono/cors'
 import type Database from 'better-sqlite3'
 import { isConsolePath, newConsoleKey } from './consoleKey.ts'
 import { openDatabase } from './db.ts'
+import { createPushHub } from './pushHub.ts'
 import { drained } from './drain.ts'
 import { answer, failure, MESSAGES } from './envelope.ts'
 import { MAX_BODY_BYTES } from './limits.ts'
@@ -78,8 +79,10 @@ export function createSandbox(opts: SandboxOptions = {}): Sandbox {
   app.route('/', countryRoutes(db))
   app.route('/', orderRoutes(db))
   app.route('/', uploadRoutes(db))
-  app.route('/', pushRoutes(db))
-  app.route('/', consoleRoutes(db, consoleKey))
+  // One push stand-in for the protocol's test request and the console's announcements.
+  const pushHub = createPushHub()
+  app.route('/', pushRoutes(db, pushHub))
+  app.route('/', consoleRoutes(db, consoleKey, pushHub))
   app.route('/', geocodeRoutes())
   app.route('/', imageRoutes())
 

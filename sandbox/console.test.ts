@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createSandbox, type Sandbox } from './app.ts'
+import { ORDER_ALERT_FIELDS } from './pushHub.ts'
 import { DEMO, HARBOUR } from './seed.ts'
 import { findOrder } from './store/orders.ts'
 import { ORIGIN, consoleGet, consoleHeaders, consolePost, get, post, recordQuery, signIn, type Answer } from './testing.ts'
@@ -69,6 +70,7 @@ describe('the push stand-in', () => {
       title: 'New order',
       message: `Order ${created.id} is waiting for a driver.`,
       additionalData: { order_id: String(created.id) },
+      ...ORDER_ALERT_FIELDS,
     })
     await phone.close()
     await other.close()

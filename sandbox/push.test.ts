@@ -2,6 +2,9 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createSandbox, type Sandbox } from './app.ts'
 import { MESSAGES } from './envelope.ts'
 import { DEMO } from './seed.ts'
+import { NEW_ORDERS_CHANNEL_ID, ORDER_SOUND, ORDER_SOUND_FILE } from '../src/push/newOrderChannel.ts'
+import { createPushHub, ORDER_ALERT_FIELDS } from './pushHub.ts'
+import { pushRoutes, TEST_NOTIFICATION } from './routes/push.ts'
 import { pushRecords } from './store/push.ts'
 import { post, recordQuery, signIn } from './testing.ts'
 
@@ -158,5 +161,56 @@ describe('push operations', () => {
     ['no app type', () => testBody({ apptype: '' }), 'true'],
   ])('answers a test request with %s', async (_case, make, error) => {
     expect((await send('test', make())).body.error).toBe(error)
+  })
+})
+
+describe('the push stand-in', () => {
+  it.each<[string, unknown]>([
+    ['no body', ''],
+    ['no kept token', {}],
+    ['a kept token it never gave', { token: 'sbx-../../etc' }],
+    ['a kept token that is no text', { token: 42 }],
+  ])('hands a phone with %s a new device token', async (_case, body) => {
+    const { status, body: answer } = await post(sb.app, '/sandbox/push/device', body)
+    expect(status).toBe(200)
+    expect(answer.token).toMatch(/^sbx-[0-9a-f-]{36}$/)
+    expect(answer.token).not.toBe((body as { token?: unknown }).token)
+  })
+
+  it('hands a phone the token it kept from an earlier start, as a push service keeps it', async () => {
+    const { body: first } = await post(sb.app, '/sandbox/push/device', {})
+    const { body: again } = await post(sb.app, '/sandbox/push/device', { token: first.token })
+    expect(again.token).toBe(first.token)
+  })
+
+  it('sends a test request’s notification to every phone the driver registered, carrying what makes it ring', async () => {
+    const hub = createPushHub()
+    const routes = pushRoutes(sb.db, hub)
+    const phones = ['sbx-00000000-0000-4000-8000-000000000001', 'sbx-00000000-0000-4000-8000-000000000002']
+    for (const device of phones) await post(routes, `/data/push/demo/register${recordQuery(registerBody({ device_token: device }))}`, registerBody({ device_token: device }))
+    const received: [string, unknown][] = []
+    for (const device of [...phones, DEVICE]) hub.listen(device, (n) => void received.push([device, n]))
+    expect((await post(routes, '/data/push/demo/test', testBody())).body).toEqual(OK)
+    const sent = { ...TEST_NOTIFICATION, ...ORDER_ALERT_FIELDS }
+    expect(received).toEqual(phones.map((device) => [device, sent]))
+    // The channel the app makes and the sound it ships, as the app names them.
+    expect(sent).toMatchObject({
+      existing_android_channel_id: NEW_ORDERS_CHANNEL_ID,
+      android_sound: ORDER_SOUND,
+      ios_sound: ORDER_SOUND_FILE,
+      priority: 10,
+      ios_interruption_level: 'time_sensitive',
+    })
+  })
+
+  it('sends nothing for a test request it refuses', async () => {
+    const hub = createPushHub()
+    const routes = pushRoutes(sb.db, hub)
+    await post(routes, `/data/push/demo/register${recordQuery(registerBody())}`, registerBody())
+    const received: unknown[] = []
+    hub.listen(DEVICE, (n) => void received.push(n))
+    await post(routes, '/data/push/demo/test', testBody({ token: 'f'.repeat(64) }))
+    await post(routes, '/data/push/demo/test', testBody({ device: 3 }))
+    expect(received).toEqual([])
   })
 })

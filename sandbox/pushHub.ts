@@ -7,7 +7,25 @@ import { randomUUID } from 'node:crypto'
 
 export type PushNotification = { title: string; message: string; additionalData: Record<string, unknown> }
 
-type Listener = (notification: PushNotification) => void
+/**
+ * What each of the operator's pushes carries, in OneSignal's terms, so that it rings on a locked
+ * phone: the channel the app made at its start (on Android the channel decides sound and
+ * importance), the sound shipped in the app for iOS, the highest priority, and the interruption
+ * level that passes Focus modes. The stand-in sends them with every notification, as the
+ * operator's server must.
+ */
+export const ORDER_ALERT_FIELDS = {
+  existing_android_channel_id: 'new-orders',
+  android_sound: 'new_order',
+  ios_sound: 'new_order.wav',
+  priority: 10,
+  ios_interruption_level: 'time_sensitive',
+} as const
+
+/** A notification as it goes down a phone's stream. */
+export type DeliveredPush = PushNotification & typeof ORDER_ALERT_FIELDS
+
+type Listener = (notification: DeliveredPush) => void
 
 const DEVICE_TOKEN = /^sbx-[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/
 
@@ -17,6 +35,15 @@ export function isDeviceToken(value: unknown): value is string {
 
 export function newDeviceToken(): string {
   return `sbx-${randomUUID()}`
+}
+
+/**
+ * The token for a phone that asks: the one it kept from an earlier start, else a new one. A push
+ * service keeps a phone's token across restarts; a new one at each start would leave the
+ * registered one deaf until the next sign-in.
+ */
+export function deviceTokenFor(kept: unknown): string {
+  return isDeviceToken(kept) ? kept : newDeviceToken()
 }
 
 export type PushHub = {
@@ -39,7 +66,8 @@ export function createPushHub(): PushHub {
         if (set.size === 0 && listeners.get(device) === set) listeners.delete(device)
       }
     },
-    send(devices, notification) {
+    send(devices, sent) {
+      const notification: DeliveredPush = { ...sent, ...ORDER_ALERT_FIELDS }
       let reached = 0
       for (const device of new Set(devices)) {
         for (const listener of listeners.get(device) ?? []) {

@@ -1,3 +1,4 @@
+import { installScreenAwake } from './controllers/screenAwake'
 import { installSearchPopup } from './controllers/searchPopup'
 import { installOutbox } from './outbox/installOutbox'
 import { installPush } from './push/installPush'
@@ -33,4 +34,5 @@ export const START_SUBSYSTEMS: readonly ((ctx: AppContext) => void)[] = [
   installSearchPopup,
   installOutbox,
   sendKeptProofWhenServerAnswers,
+  installScreenAwake,
 ]

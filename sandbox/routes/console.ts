@@ -5,7 +5,7 @@ import { CONSOLE_COOKIE, CONSOLE_PATH, isConsoleKey } from '../consoleKey.ts'
 import { consoleOrderContents, localDateTime } from '../consoleOrder.ts'
 import { consolePage } from '../consolePage.ts'
 import type { DB } from '../db.ts'
-import { createPushHub, isDeviceToken, newDeviceToken, type PushHub, type PushNotification } from '../pushHub.ts'
+import { createPushHub, deviceTokenFor, isDeviceToken, type PushHub, type PushNotification } from '../pushHub.ts'
 import { businessEntry, consoleDrivers, consoleOrders, consoleProjects } from '../store/console.ts'
 import { findDriver } from '../store/drivers.ts'
 import { findOrderSettings } from '../store/orderSettings.ts'
@@ -108,8 +108,9 @@ export function consoleRoutes(db: DB, key: string, hub: PushHub = createPushHub(
   r.use(CONSOLE_PATH, guard)
   r.use(`${CONSOLE_PATH}/*`, guard)
 
-  // A phone of the sandbox build asks for its token once per start, as a real one asks its push service.
-  r.post('/sandbox/push/device', (c) => c.json({ token: newDeviceToken() }))
+  // A phone of the sandbox build asks for its token once per start, as a real one asks its push
+  // service, naming the token it kept from an earlier start.
+  r.post('/sandbox/push/device', async (c) => c.json({ token: deviceTokenFor((await jsonRecord(c))?.token) }))
 
   r.get('/sandbox/push/events', (c) => {
     const device = c.req.query('device')

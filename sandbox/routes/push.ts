@@ -4,7 +4,8 @@ import { answer, failure, MESSAGES, success } from '../envelope.ts'
 import { firstTooLong, TEXT_LIMITS, tooLong } from '../limits.ts'
 import { findDriver, type DriverRow } from '../store/drivers.ts'
 import type { Project } from '../store/projects.ts'
-import { recordPush, type NewPushRecord } from '../store/push.ts'
+import { createPushHub, type PushHub, type PushNotification } from '../pushHub.ts'
+import { deviceTokensOf, recordPush, type NewPushRecord } from '../store/push.ts'
 import { tokenDriver } from '../store/tokens.ts'
 import { projectOf } from './context.ts'
 
@@ -85,7 +86,14 @@ function userIdOf(body: Body, driver: DriverRow): Checked<string | null> {
   return { ok: false, message: MESSAGES.notYourAccount }
 }
 
-export function pushRoutes(db: DB): Hono {
+/** What the operator's server sends to the driver's phones when the app's test button asks. */
+export const TEST_NOTIFICATION: PushNotification = {
+  title: 'Test notification',
+  message: 'Notifications reach this phone.',
+  additionalData: {},
+}
+
+export function pushRoutes(db: DB, hub: PushHub = createPushHub()): Hono {
   const r = new Hono()
 
   const handle =
@@ -98,6 +106,8 @@ export function pushRoutes(db: DB): Hono {
       const built = build(signedIn.value.body, signedIn.value.driver)
       if (!built.ok) return answer(c, failure(built.message))
       recordPush(db, built.value)
+      // The test goes to every phone the driver registered, as the operator's does.
+      if (built.value.kind === 'test') hub.send(deviceTokensOf(db, built.value.driverId), TEST_NOTIFICATION)
       return answer(c, success(''))
     }
 

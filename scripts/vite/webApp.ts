@@ -63,6 +63,8 @@ export function webAppPlugins(): Plugin[] {
         skipWaiting: false,
         clientsClaim: false,
         cleanupOutdatedCaches: true,
+        // Taps on the notifications the page shows while hidden (public/order-alerts-sw.js).
+        importScripts: ['order-alerts-sw.js'],
       },
     }),
   ]

@@ -7,6 +7,10 @@ export const USER = {
   TOKEN: 'token',
   TIME_FORMAT: 'time_format',
   APP_VERSION: 'app_version',
+  /** "0": the screen may sleep while an order is worked; anything else keeps it on. */
+  KEEP_AWAKE: 'keep_awake',
+  /** "0": no haptic tick for the steps of a trip. */
+  HAPTICS: 'haptics',
 } as const
 
 export const LSTORAGE_KEYS = {

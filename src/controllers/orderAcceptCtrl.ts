@@ -6,6 +6,7 @@ import type { AppContext } from '../rootscope/AppContext'
 import { t } from '../rootscope/catalogue'
 import { signedInDriverInfo, signedInProfile } from '../rootscope/signedIn'
 import { pickupDeliveryRecords, stepProblem } from './orderSteps'
+import { tick } from './stepSigns'
 
 /** The order status and the pickup-delivery code of an order the driver has accepted. */
 const { ACCEPTED_BY_DRIVER } = ORDER_STATE
@@ -39,6 +40,7 @@ export function orderAcceptCtrl(ctx: AppContext) {
   /** Ends a failed step: the busy overlay goes, the driver reads why and keeps the typed minutes. */
   function stop(problem: string): void {
     ui.loading.hide()
+    tick(ctx, 'failed')
     ui.alert.show(problem)
   }
 
@@ -66,6 +68,7 @@ export function orderAcceptCtrl(ctx: AppContext) {
     const reportProblem = stepProblem(ctx, reported)
     if (reportProblem !== undefined || !reported.ok) return stop(reportProblem ?? '')
     ui.loading.hide()
+    tick(ctx, 'done')
 
     // Back past this screen and the detail to the list, which is built anew; then the order
     // opens again, now as an accepted one.

@@ -6,6 +6,7 @@ import { signedInDriverInfo } from '../rootscope/signedIn'
 import { keptItemActions, noAnswerText, outboxOf } from '../outbox/outbox'
 import { knownServerCount, sendProof, verdictOf, type Proof } from '../outbox/proof'
 import { stepProblem } from './orderSteps'
+import { tick } from './stepSigns'
 import { isKeptList } from '../rootscope/keptOrders'
 
 /** The driver's text notes on the order being worked: read the ones there, add new ones. */
@@ -47,6 +48,7 @@ export function orderAddNoteCtrl(ctx: AppContext) {
     if (verdictOf(proof, outcome) === 'no answer') {
       const keeping = await outbox.keep(proof, before)
       ui.loading.hide()
+      tick(ctx, 'failed')
       ui.alert.show(noAnswerText(ctx, keeping))
       // Kept on the phone and listed as not sent: left in the field, it would be sent twice.
       if (keeping.kept && currentNote.text === note) currentNote.text = ''
@@ -54,7 +56,11 @@ export function orderAddNoteCtrl(ctx: AppContext) {
     }
     ui.loading.hide()
     const problem = stepProblem(ctx, outcome)
-    if (problem !== undefined || !outcome.ok) return ui.alert.show(problem ?? '')
+    if (problem !== undefined || !outcome.ok) {
+      tick(ctx, 'failed')
+      return ui.alert.show(problem ?? '')
+    }
+    tick(ctx, 'done')
     // The answer holds the order's attachments as the server now has them: all three lists follow it.
     dispatch(ctx, { type: 'proof-added', kind: 'note', answer: outcome.body, into: current })
     outbox.delivered(proof)

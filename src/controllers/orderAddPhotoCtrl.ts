@@ -4,6 +4,7 @@ import { computed, reactive } from 'vue'
 import { isRecord } from '../config/isRecord'
 import { keptItemActions, noAnswerText, outboxOf } from '../outbox/outbox'
 import { knownServerCount, sendProof, verdictOf, type Proof } from '../outbox/proof'
+import { tick } from './stepSigns'
 import type { PhotoSource } from '../platform/ports'
 import type { AppContext } from '../rootscope/AppContext'
 import { t } from '../rootscope/catalogue'
@@ -66,12 +67,15 @@ export function orderAddPhotoCtrl(ctx: AppContext) {
     if (verdictOf(proof, outcome) === 'no answer') {
       const keeping = await outbox.keep(proof, before)
       ui.loading.hide()
+      tick(ctx, 'failed')
       return ui.alert.show(noAnswerText(ctx, keeping))
     }
     ui.loading.hide()
+    const sent = outcome.ok && verdictOf(proof, outcome) === 'sent'
+    tick(ctx, sent ? 'done' : 'failed')
     // The upload's answer says nothing else: without word the driver would take the photo for sent.
     if (!outcome.ok) return ui.alert.show(text('MOBILE_CANNOT_CONNECT_SERVER'))
-    if (verdictOf(proof, outcome) !== 'sent') return ui.alert.show(text('MOBILE_ERROR'))
+    if (!sent) return ui.alert.show(text('MOBILE_ERROR'))
     // The service answers with what it has just recorded; the order may have been left meanwhile.
     if (state.currentOrder.order === order) dispatch(ctx, { type: 'proof-added', kind: 'photo', answer: outcome.body, into: state.currentOrder })
     outbox.delivered(proof)

@@ -2,6 +2,7 @@ import { dispatch } from '../inapp_services/currentOrder'
 import { computed, reactive, watch } from 'vue'
 import { keptItemActions, noAnswerText, outboxOf, type KeptItem } from '../outbox/outbox'
 import { sendProof, SLOT_TYPE, verdictOf, type Proof, type SignatureSlot } from '../outbox/proof'
+import { tick } from './stepSigns'
 import type { AppContext } from '../rootscope/AppContext'
 import { t } from '../rootscope/catalogue'
 import { signedInDriverInfo } from '../rootscope/signedIn'
@@ -103,11 +104,13 @@ export function orderAddSignatureCtrl(ctx: AppContext, pad: SignaturePadPort) {
       // The server's list has no say in whether a slot is filled again: its slot is the test.
       const keeping = await outbox.keep(proof, undefined)
       ui.loading.hide()
+      tick(ctx, 'failed')
       ui.alert.show(noAnswerText(ctx, keeping))
       if (keeping.kept && current === state.currentOrder) moveOn()
       return
     }
     ui.loading.hide()
+    tick(ctx, outcome.ok && verdict === 'sent' ? 'done' : 'failed')
     // On either failure the drawing stays, so that the driver can simply tap again.
     if (!outcome.ok) return ui.alert.show(text('MOBILE_CANNOT_CONNECT_SERVER'))
     if (verdict !== 'sent') return ui.alert.show(text('MOBILE_ERROR'))

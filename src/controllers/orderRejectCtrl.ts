@@ -6,6 +6,7 @@ import { t } from '../rootscope/catalogue'
 import { signedInDriverInfo } from '../rootscope/signedIn'
 import { pickupDeliveryRecords, stepProblem } from './orderSteps'
 import { keepStepAndGoOn } from './orderWork'
+import { tick } from './stepSigns'
 import { outboxOf } from '../outbox/outbox'
 import { isNoAnswer } from '../outbox/proof'
 import { isFailureStep, isStepCode } from '../inapp_services/keptSteps'
@@ -24,6 +25,7 @@ export function orderRejectCtrl(ctx: AppContext) {
 
   function stop(problem: string): void {
     ui.loading.hide()
+    tick(ctx, 'failed')
     ui.alert.show(problem)
   }
 
@@ -52,6 +54,7 @@ export function orderRejectCtrl(ctx: AppContext) {
     const reportProblem = stepProblem(ctx, reported)
     if (reportProblem !== undefined || !reported.ok) return stop(reportProblem ?? '')
     ui.loading.hide()
+    tick(ctx, 'done')
 
     dispatch(ctx, { type: 'rejected', order, records: pickupDeliveryRecords(reported.body) })
   }

@@ -10,6 +10,7 @@ import { noAnswerText, outboxOf } from '../outbox/outbox'
 import { isNoAnswer } from '../outbox/proof'
 import { isFailureStep, isKeptStepRecord, type StepCode } from '../inapp_services/keptSteps'
 import { asText } from '../config/convert'
+import { leaveStepNote, tick } from './stepSigns'
 
 /** The two title lines of an order screen: what the screen is about, then the order's date. */
 export interface OrderScreenTitle {
@@ -35,6 +36,8 @@ export interface StatusStep {
   busyText: string
   /** The screen the step leads to. */
   next: RouteName
+  /** What that screen says once the server has taken the step; nothing when left out. */
+  confirmation?: string
 }
 
 /**
@@ -63,8 +66,14 @@ export async function reportStatusStep(ctx: AppContext, step: StatusStep & { cod
   }
   ui.loading.hide()
   const problem = stepProblem(ctx, outcome)
-  if (problem !== undefined || !outcome.ok) return ui.alert.show(problem ?? '')
+  if (problem !== undefined || !outcome.ok) {
+    tick(ctx, 'failed')
+    return ui.alert.show(problem ?? '')
+  }
+  tick(ctx, 'done')
   dispatch(ctx, { type: 'step-reported', order, code: step.code, records: pickupDeliveryRecords(outcome.body), next: step.next })
+  // The next screen is built after this, and takes the line with it.
+  if (step.confirmation && ctx.nav.top?.route === step.next) leaveStepNote(ctx, { route: step.next, orderId: order.id, text: step.confirmation })
 }
 
 export interface StepToGoOn {
@@ -89,6 +98,9 @@ export async function keepStepAndGoOn(ctx: AppContext, step: StepToGoOn): Promis
   const { order } = step
   const keeping = await outbox.keepStep({ orderId: order.id, driverId: step.driverId, code: step.code, reason: step.reason, statusBefore: order.status })
   ui.loading.hide()
+  // Kept behind a waiting step, it went as far as it can for now; one that got no answer, or
+  // could not be kept, did not.
+  tick(ctx, step.alert || !keeping.kept ? 'failed' : 'done')
   if (step.alert || !keeping.kept) ui.alert.show(noAnswerText(ctx, keeping))
   if (!keeping.kept || state.currentOrder.order !== order) return
   const known = Array.isArray(state.currentOrder.pickup_delvery) ? state.currentOrder.pickup_delvery : []

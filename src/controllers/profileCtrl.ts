@@ -7,6 +7,7 @@ import { storeMe } from '../config/storedMe'
 import type { AppContext } from '../rootscope/AppContext'
 import { t } from '../rootscope/catalogue'
 import { signedInDriverInfo } from '../rootscope/signedIn'
+import { attentionText } from './attentionTexts'
 
 export type ProfileFieldName = 'lastname' | 'email' | 'pwd' | 'mobile' | 'vehicle'
 
@@ -42,7 +43,8 @@ function shownText(value: unknown): string {
 export function profileCtrl(ctx: AppContext) {
   const { state, ui, api, storage } = ctx
   const text = (key: string) => t(state, key)
-  const scope = reactive({ local_me: state.me })
+  // `saved` says so below the button once the server took the edits, until the next keystroke.
+  const scope = reactive({ local_me: state.me, saved: '' })
   clearOnceClick(ctx)
 
   const photo = computed(() => {
@@ -57,7 +59,9 @@ export function profileCtrl(ctx: AppContext) {
   function setField(name: ProfileFieldName, typed: string): void {
     if (READ_ONLY.has(name)) return
     const info = signedInDriverInfo(state)
-    if (info) info[name] = typed
+    if (!info) return
+    info[name] = typed
+    scope.saved = ''
   }
 
   // The same field as the side menu's switch, so that both always show the same value.
@@ -76,6 +80,7 @@ export function profileCtrl(ctx: AppContext) {
   async function onClickUpdateProfile(): Promise<void> {
     const info = signedInDriverInfo(state)
     if (!info || isOnceClicked(ctx)) return
+    scope.saved = ''
     ui.loading.show(text('MOBILE_UPDATING'))
     const outcome = await api.api_User.updateDriverProfile({
       driver_id: info.id,
@@ -92,6 +97,7 @@ export function profileCtrl(ctx: AppContext) {
     clearOnceClick(ctx)
     if (outcome.ok && isEnvelopeSuccess(outcome.body)) {
       if (state.me) storeMe(storage, state.me)
+      scope.saved = attentionText(state, 'PROFILE_SAVED')
       return
     }
     // A refused or failed save must not look like a saved one: the edits are only in memory.

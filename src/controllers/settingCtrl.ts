@@ -6,6 +6,9 @@ import { isRecord } from '../config/isRecord'
 import { LANG_ID_KEY, USER } from '../config/storageKeys'
 import type { AppContext } from '../rootscope/AppContext'
 import { catalogueOf, installCatalogue, setArabicRtl, t } from '../rootscope/catalogue'
+import { attentionText, type AttentionTextKey } from './attentionTexts'
+import { allowScreenAwake, screenAwakeAllowed } from './screenAwake'
+import { allowHaptics, hapticsAllowed } from './stepSigns'
 
 export type CurrencyPosition = 'left' | 'right'
 export type TimeFormat = '12' | '24'
@@ -50,8 +53,9 @@ function failureDetail(outcome: Outcome<Envelope>): string {
  * at once; the currency position only by Save, so leaving without Save drops it.
  */
 export function settingCtrl(ctx: AppContext) {
-  const { state, storage, vars, ui, resources, config } = ctx
+  const { state, storage, vars, ui, resources, config, nav } = ctx
   const text = (key: string) => t(state, key)
+  const ownText = (key: AttentionTextKey) => attentionText(state, key)
 
   const storedTimeFormat = storage.getValue(USER.TIME_FORMAT)
   const scope = reactive({
@@ -65,6 +69,10 @@ export function settingCtrl(ctx: AppContext) {
       : vars.TIME_FORMAT_24
         ? '24'
         : '12') as TimeFormat,
+    keepAwake: screenAwakeAllowed(ctx),
+    haptics: hapticsAllowed(ctx),
+    /** What the push test did, said below its button: the test alone shows nothing on this screen. */
+    testNote: '',
   })
 
   const pushCaption = computed(
@@ -114,6 +122,28 @@ export function settingCtrl(ctx: AppContext) {
     scope.timeformat = value
   }
 
+  function setKeepAwake(on: boolean): void {
+    allowScreenAwake(ctx, on)
+    scope.keepAwake = on
+  }
+
+  function setHaptics(on: boolean): void {
+    allowHaptics(ctx, on)
+    scope.haptics = on
+  }
+
+  async function testNotification(): Promise<void> {
+    // A token operation under way takes no second one.
+    if (state.clickBusy) return
+    scope.testNote = ''
+    if (vars.DEVICE_TOKEN === '') {
+      scope.testNote = ownText('SETTINGS_TEST_NO_TOKEN')
+      return
+    }
+    await state.tryNotification()
+    scope.testNote = ownText('SETTINGS_TEST_SENT')
+  }
+
   let saving = false
   function onClickUpdateProfile(): void {
     if (saving) return
@@ -130,11 +160,15 @@ export function settingCtrl(ctx: AppContext) {
     languagesLoaded,
     setNotification,
     refreshNotifications: () => void state.resetDeviceToken(),
-    testNotification: () => void state.tryNotification(),
+    testNotification,
+    setKeepAwake,
+    setHaptics,
+    openReadiness: () => nav.open('side-menu.readiness'),
     changeLanguage,
     currencyPositionChange,
     changeTimeFormat,
     onClickUpdateProfile,
     t: text,
+    ownText,
   }
 }

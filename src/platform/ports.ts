@@ -1,4 +1,5 @@
 import type { MapClasses } from './maps'
+import type { AttentionPorts } from './attentionPorts'
 import type { KeyValueStorage } from './storage'
 
 /** Hands an address such as "tel:+34600123456" to the phone's system handler. */
@@ -207,10 +208,34 @@ export interface ArrivedNotification {
   opened: OpenedNotification
 }
 
+/** A notification channel of the phone (Android): what its notifications sound like and how far they interrupt. */
+export interface AlertChannel {
+  id: string
+  /** The name the phone's settings show. */
+  name: string
+  /** The sound's file name without its extension, shipped inside the app. */
+  sound: string
+}
+
+/**
+ * System notifications that the app shows itself while its page is out of sight, where no push
+ * service shows them (the browser, through its service worker). No call throws.
+ */
+export interface HiddenAlertPort {
+  /** Whether the page is out of sight now. */
+  hidden(): boolean
+  /** Resolves whether it was shown: it is not without the driver's permission or a worker to show it. Never rejects. */
+  show(arrived: ArrivedNotification): Promise<boolean>
+  /** Called with the opened record of each such notification the driver taps. */
+  onOpened(handler: (opened: OpenedNotification) => void): void
+}
+
 export interface PushStart {
   appId: string
   /** The sender id that Android phones register under. */
   senderId: string
+  /** The channel the operator's notifications ring on; made at the start where the phone has channels. */
+  channel?: AlertChannel
   onOpened(opened: OpenedNotification): void
   /** Only from services that leave the in-app alert to the app. */
   onArrived(arrived: ArrivedNotification): void
@@ -269,7 +294,7 @@ export interface KeptCopiesPort {
 }
 
 /** The outside services the app relies on; the composition root picks an adapter for each. */
-export interface PlatformPorts {
+export interface PlatformPorts extends AttentionPorts {
   storage: KeyValueStorage
   /** Proof of delivery that did not reach the server yet. */
   outbox: OutboxStorePort
@@ -288,6 +313,8 @@ export interface PlatformPorts {
   share: SharePort
   /** The push service; missing where nothing sets one up. */
   push?: PushPort
+  /** Missing where the push service shows its notifications itself, or nothing can show them. */
+  hiddenAlert?: HiddenAlertPort
   maps: MapsPort
   launcher: LauncherPort
   /** Only on iOS. */

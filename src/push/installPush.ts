@@ -28,17 +28,23 @@ export function installPush(ctx: AppContext): void {
       throw err
     }))
 
-  // A sign-in can be done before the push service has handed over the phone's token (its code
-  // comes after the login's): the token is registered once it comes, or the driver would hear
-  // no order until the next start.
-  let registerOnToken = false
+  // The phone's token that the sign-in registered, under the sign-in's login token. A sign-in
+  // can be done before the push service hands the token over (its code comes after the
+  // login's), and a service may hand over another one while the driver stays signed in: either
+  // is registered once it comes, or the driver hears no order until the next sign-in. Nobody
+  // pressed anything for it, so a failure is logged, never alerted.
+  let registered: { login: string; device: string } | undefined
   watch(
     () => ctx.vars.DEVICE_TOKEN,
-    (token) => {
-      if (token === '' || !registerOnToken) return
-      registerOnToken = false
-      // Signing out drops the token of the requests: nobody to register for then.
-      if (signedInProfile(state) && ctx.storage.getValue(USER.TOKEN) !== undefined) void state.registerDeviceToken()
+    (device) => {
+      const login = ctx.storage.getValue(USER.TOKEN)
+      if (device === '' || !registered || registered.device === device) return
+      // Signing out drops the login token; a sign-in since registers on its own.
+      if (login === undefined || registered.login !== login || !signedInProfile(state)) return
+      registered = { login, device }
+      void ctx.resources.PushNotificationSvc.register().then((outcome) => {
+        if (!outcome.ok) console.warn(`push: the phone's new token was not registered (${outcome.failure.kind})`)
+      })
     },
   )
 
@@ -50,10 +56,11 @@ export function installPush(ctx: AppContext): void {
     if (state.clickBusy) return
     state.clickBusy = true
     try {
-      if (ctx.vars.DEVICE_TOKEN === '') {
-        registerOnToken = operation === 'register'
-        return
+      if (operation === 'register') {
+        const login = ctx.storage.getValue(USER.TOKEN)
+        registered = login === undefined ? undefined : { login, device: ctx.vars.DEVICE_TOKEN }
       }
+      if (ctx.vars.DEVICE_TOKEN === '') return
       await (await load()).runTokenOperation(ctx, operation)
     } catch (err) {
       // The request itself never rejects; this is a missing chunk or a fault of ours, and it must not keep the buttons dead.

@@ -1,7 +1,9 @@
 import { toRaw, watch } from 'vue'
-import type { ArrivedNotification, PushPort } from '../platform/ports'
+import type { ArrivedNotification, OpenedNotification, PushPort } from '../platform/ports'
 import type { AppContext } from '../rootscope/AppContext'
+import type { PushNotice } from '../rootscope/AppState'
 import type { RouteName } from '../router/routes'
+import { NEW_ORDERS_CHANNEL } from './newOrderChannel'
 import { openNotification } from './openNotification'
 
 /** Runs a callback of ours from the push service: nothing we throw may reach the service's code. */
@@ -15,11 +17,11 @@ function shielded<A extends unknown[]>(name: string, run: (...args: A) => void):
   }
 }
 
-function showNotice(ctx: AppContext, arrived: ArrivedNotification): void {
+function showNotice(ctx: AppContext, arrived: ArrivedNotification): PushNotice {
   const { state } = ctx
   // The state hands out its reactive copy: compare the records underneath.
   const shown = () => state.pushNotice != null && toRaw(state.pushNotice) === notice
-  const notice = {
+  const notice: PushNotice = {
     title: String(arrived.title ?? ''),
     message: String(arrived.message ?? ''),
     open() {
@@ -32,6 +34,30 @@ function showNotice(ctx: AppContext, arrived: ArrivedNotification): void {
   }
   // The newest notification is the one worth seeing.
   state.pushNotice = notice
+  return notice
+}
+
+/**
+ * The in-app notice of each arrival, and, while the page is out of sight, the system's
+ * notification too: the notice alone would wait unseen behind another app or a dark screen.
+ * A tap on that notification opens the order as an opened push does, and takes its notice away.
+ */
+function arrivals(ctx: AppContext): { arrive(arrived: ArrivedNotification): void } {
+  const alert = ctx.platform.hiddenAlert
+  let latest: { notice: PushNotice; opened: string } | undefined
+  alert?.onOpened(
+    shielded('opening a notification', (opened: OpenedNotification) => {
+      // Dismissing takes the notice away only while it is the one shown.
+      if (latest?.opened === JSON.stringify(opened)) latest.notice.dismiss()
+      void openNotification(ctx, opened)
+    }),
+  )
+  return {
+    arrive(arrived) {
+      latest = { notice: showNotice(ctx, arrived), opened: JSON.stringify(arrived.opened) }
+      if (alert?.hidden()) void alert.show(arrived)
+    },
+  }
 }
 
 // Every sign-out lands on the login screen, and every screen past it needs a signed-in driver.
@@ -45,11 +71,13 @@ function inSignedInFrame(ctx: AppContext): boolean {
 /** Once per app start, when the platform is ready; before any login, so that a notification can start the app. */
 export function startPush(ctx: AppContext, push: PushPort | undefined = ctx.platform.push): void {
   if (!push?.available) return
+  const { arrive } = arrivals(ctx)
   push.start({
     appId: ctx.config.ONE_SIGNAL_ID,
     senderId: ctx.config.GCM_SENDER_ID,
+    channel: NEW_ORDERS_CHANNEL,
     onOpened: shielded('opening a notification', (opened) => void openNotification(ctx, opened)),
-    onArrived: shielded('showing a notification', (arrived) => showNotice(ctx, arrived)),
+    onArrived: shielded('showing a notification', arrive),
   })
   // No registration here: the login registers the token it finds.
   push.onToken(

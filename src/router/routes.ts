@@ -75,12 +75,15 @@ const ORDER_TASK: NavbarSwitches = { enableSearch: false, enableGMap: false, ena
  * otherwise stay on them and act on a list that is not shown.
  */
 const PLAIN: NavbarSwitches = { enableSearch: false, enableGMap: false, enableRefresh: false, enableBack: false }
+/** A screen of its own opened from settings or the list's banner: nothing but the way back. */
+const OPENED_ASIDE: NavbarSwitches = { enableSearch: false, enableGMap: false, enableRefresh: false, enableBack: true }
 
 /** The screens inside the side-menu frame, in the order the frame lists them. */
 export const SIDE_MENU_ROUTES = Object.freeze([
   sideMenuChild('my-order', { navbar: LIST }),
   sideMenuChild('profile', { navbar: PLAIN }),
   sideMenuChild('setting', { navbar: PLAIN }),
+  sideMenuChild('readiness', { navbar: OPENED_ASIDE, back: 'one-step' }),
   // Registered, but no control of the app opens it.
   sideMenuChild('tutorial', { screen: false }),
   sideMenuChild('search', { navbar: { enableSearch: false, enableBack: true } }),

@@ -18,6 +18,7 @@ export const SCREENS: ScreenTable = Object.freeze({
   'side-menu.my-order': lazyComponent(() => import('./MenuMyOrder.vue')),
   'side-menu.profile': lazyComponent(() => import('./MenuProfile.vue')),
   'side-menu.setting': lazyComponent(() => import('./MenuSetting.vue')),
+  'side-menu.readiness': lazyComponent(() => import('./AlertReadiness.vue')),
   'side-menu.search': lazyComponent(() => import('./OrderSearchResult.vue')),
   'side-menu.detail': lazyComponent(() => import('./OrderDetail.vue')),
   'side-menu.accept': lazyComponent(() => import('./OrderAccept.vue')),

@@ -1,11 +1,13 @@
 import type { KeyValueStorage } from '../storage'
 import type { LiveUpdatePort, Mail, PhotoSource, PlatformPorts, Position } from '../ports'
+import { createFakeAttention, type FakeAttention, type FakeAttentionOptions } from './fakeAttention'
 import { createFakeBackgroundPosition, type FakeBackgroundOptions, type FakeBackgroundPosition } from './fakeBackgroundPosition'
 import { createFakeLauncher, createFakeMaps, type FakeLauncher, type FakeMaps, type FakeMapsOptions } from './fakeMaps'
 import { createMemoryKeptCopies, type MemoryKeptCopies } from './memoryKeptCopies'
 import { createMemoryOutbox, type MemoryOutbox } from './memoryOutbox'
 import { createMemoryStorage, type MemoryStorage } from './memoryStorage'
 import { createFakePush, type FakePush, type FakePushOptions } from './fakePush'
+import { createFakeHiddenAlert, type FakeHiddenAlert, type FakeHiddenAlertOptions } from './fakeHiddenAlert'
 
 export type LiveUpdateStep = 'init' | 'check' | 'download' | 'extract' | 'switch' | 'list' | 'delete'
 
@@ -58,10 +60,14 @@ export interface FakePlatformOptions {
   canShare?: boolean
   /** The push service; present unless false. */
   push?: false | FakePushOptions
+  /** The system notifications of a hidden page; present unless false. */
+  hiddenAlert?: false | FakeHiddenAlertOptions
   /** How the map library behaves. */
   maps?: FakeMapsOptions
   /** The background position service. */
   background?: FakeBackgroundOptions
+  /** The wake lock, the app's visibility, haptics and the alert checks. */
+  attention?: FakeAttentionOptions
 }
 
 export interface FakePlatform {
@@ -96,10 +102,14 @@ export interface FakePlatform {
   shared: string[]
   /** The push service's controls; absent with `push: false`. */
   push?: FakePush
+  /** The hidden page's notifications: hiding the page, what was shown, the driver's tap; absent with `hiddenAlert: false`. */
+  hiddenAlert?: FakeHiddenAlert
   /** The map library: the keys it was set up with and what the screen drew. */
   maps: FakeMaps
   /** The navigation-app launcher: the trips handed over. */
   launcher: FakeLauncher
+  /** The wake lock, the app's visibility, haptics and the alert checks: their state and what they did. */
+  attention: FakeAttention
 }
 
 /** Handlers run when the event fires; one registered after that runs at once, as on a phone. */
@@ -293,8 +303,12 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     maps,
     launcher,
   }
+  const attention = createFakeAttention(log, options.platform ?? 'android', options.attention)
+  Object.assign(ports, attention.ports)
   const push = options.push === false ? undefined : createFakePush(log, options.push)
   if (push) ports.push = push.port
+  const hiddenAlert = options.hiddenAlert === false ? undefined : createFakeHiddenAlert(log, options.hiddenAlert)
+  if (hiddenAlert) ports.hiddenAlert = hiddenAlert.port
   const volume = options.volume
   if ((options.platform ?? 'android') === 'ios' && volume !== false) {
     const answer = <T>(value: T | 'fails' | undefined, fallback: T, name: string) =>
@@ -363,8 +377,10 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     picks,
     shared,
     push,
+    hiddenAlert,
     background,
     maps,
     launcher,
+    attention,
   }
 }

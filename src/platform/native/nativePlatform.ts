@@ -3,6 +3,7 @@ import { liveUpdateSettings, type LiveUpdateSettings } from '../liveUpdate/setti
 import type { PlatformPorts } from '../ports'
 import type { KeyValueStorage } from '../storage'
 import { createWebPlatform } from '../web/webPlatform'
+import { createNativeAttention } from './nativeAttention'
 import { createNativeBackgroundPosition } from './nativeBackgroundPosition'
 import { createNativeLauncher } from './nativeLauncher'
 import { createNativeLiveUpdate } from './nativeLiveUpdate'
@@ -57,6 +58,7 @@ export function createNativePlatform({
     backgroundPosition: createNativeBackgroundPosition(),
     launcher: createNativeLauncher(),
     liveUpdate: createNativeLiveUpdate(liveUpdate),
+    ...createNativeAttention(platform),
   }
 }
 

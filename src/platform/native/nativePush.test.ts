@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { OneSignalPlugin } from 'onesignal-cordova-plugin'
 import type { OpenedNotification } from '../ports'
+import { NEW_ORDERS_CHANNEL } from '../../push/newOrderChannel'
 import { createNativePush } from './nativePush'
 import { useQuietWarnings } from '../../testing/harness'
 
@@ -40,6 +41,20 @@ describe('the OneSignal adapter', () => {
     expect(tokens).toEqual([])
     fire('subscription.change', { current: { token: 'apns-abc', optedIn: true } })
     expect(tokens).toEqual(['apns-abc'])
+  })
+
+  it.each([
+    ['android', [NEW_ORDERS_CHANNEL]],
+    ['ios', []],
+  ])('on %s makes the start’s channel before anything can ring on it, and once', async (platform, made) => {
+    const { sdk } = fakeSdk('t')
+    const channels: unknown[] = []
+    const push = createNativePush(phone, () => Promise.resolve(sdk), { platform, makeChannel: (c) => (channels.push(c), Promise.resolve(true)) })
+    const start = { appId: 'a', senderId: 's', channel: NEW_ORDERS_CHANNEL, onOpened: () => undefined, onArrived: () => undefined }
+    push.start(start)
+    push.start(start)
+    await flush()
+    expect(channels).toEqual(made)
   })
 
   it('outside the phone shell has no service and loads nothing', () => {

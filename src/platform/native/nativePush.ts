@@ -1,5 +1,7 @@
+import { Capacitor } from '@capacitor/core'
 import type { OneSignalPlugin } from 'onesignal-cordova-plugin'
 import type { PushPort } from '../ports'
+import { createOrderChannelMaker, type ChannelMaker } from './nativeOrderChannel'
 
 // OneSignal's SDK runs over the Cordova bridge that the Capacitor shell provides. Its module
 // writes to `window.plugins` when it loads, so it is loaded only once a phone starts push.
@@ -12,9 +14,17 @@ function warn(what: string, err: unknown): void {
   console.warn(`push: ${what}`, err instanceof Error ? err.message : typeof err)
 }
 
+/** What the adapter asks of the phone besides the SDK; a test gives its own. */
+export interface NativePushPhone {
+  /** "android" or "ios"; the shell's own answer unless given. */
+  platform?: string
+  makeChannel?: ChannelMaker
+}
+
 export function createNativePush(
   win: Window = window,
   load: Load = loadOneSignal,
+  phone: NativePushPhone = {},
 ): PushPort {
   const available = typeof (win as Window & { cordova?: unknown }).cordova === 'object'
   const tokenHandlers: ((token: string) => void)[] = []
@@ -41,6 +51,10 @@ export function createNativePush(
     available,
     start(options) {
       if (!available || sdk) return
+      // Android rings by channel only: the one the operator's pushes name must exist before the
+      // first of them comes. iOS has no channels; the sound and its level travel with each push.
+      const platform = phone.platform ?? Capacitor.getPlatform()
+      if (options.channel && platform === 'android') void (phone.makeChannel ?? createOrderChannelMaker())(options.channel)
       sdk = load().catch((err: unknown) => {
         warn('the push service did not load', err)
         return undefined

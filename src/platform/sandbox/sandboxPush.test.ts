@@ -35,9 +35,17 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
-function started() {
+type Keep = Pick<Storage, 'getItem' | 'setItem'>
+/** A phone's page storage, kept across the phone's restarts. */
+function pageStorage(): Keep & { kept: Map<string, string> } {
+  const kept = new Map<string, string>()
+  return { kept, getItem: (key) => kept.get(key) ?? null, setItem: (key, value) => void kept.set(key, value) }
+}
+
+function started(keep?: Keep) {
   const push = createSandboxPush({
     win: win as unknown as Window,
+    keep,
     openStream: (url) => {
       const stream = new FakeStream(url)
       streams.push(stream)
@@ -81,6 +89,30 @@ describe('the sandbox push adapter', () => {
     expect(arrived).toEqual([
       { title: 'New order', message: 'Order 7', opened: { notification: { payload: { additionalData: { order_id: '7' } } } } },
     ])
+  })
+
+  it('keeps its token through a restart: the next start asks under it and the sandbox hands it back', async () => {
+    const phone = pageStorage()
+    const first = await started(phone).token
+    const other = await started(pageStorage()).token
+    const again = await started(phone).token
+    expect(again).toBe(first)
+    expect(other).not.toBe(first)
+    expect([...phone.kept.values()]).toEqual([first])
+  })
+
+  it.each<[string, Keep]>([
+    ['keeps a token the sandbox never gave', { getItem: () => 'sbx-not-a-token', setItem: () => undefined }],
+    ['refuses to be read or written', {
+      getItem: () => {
+        throw new DOMException('denied', 'SecurityError')
+      },
+      setItem: () => {
+        throw new DOMException('denied', 'SecurityError')
+      },
+    }],
+  ])('takes a new token where the page storage %s', async (_case, keep) => {
+    expect(await started(keep).token).toMatch(/^sbx-[0-9a-f-]{36}$/)
   })
 
   it('without an answer from the sandbox reports no token and opens no stream', async () => {

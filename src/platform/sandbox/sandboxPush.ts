@@ -2,7 +2,9 @@ import type { PushPort, PushStart } from '../ports'
 
 // The push service of the sandbox build: the sandbox hands out the device token and sends
 // notifications down an event stream, and the app shows them itself (the banner), since
-// no phone service is there to do it. Only the sandbox build contains this file.
+// no phone service is there to do it. Only the sandbox build contains this file. As a phone's
+// push service does, it keeps its token through restarts: the phone keeps it and asks for it
+// again under it, and the sandbox hands the same one back.
 
 /** What the adapter uses of an event stream. */
 export interface EventSourceLike {
@@ -17,12 +19,37 @@ export interface SandboxPushOptions {
   /** How long the token request may take, in ms. */
   timeoutMs?: number
   openStream?: (url: string) => EventSourceLike
+  /** Where the phone keeps its token; the page's local storage unless a test gives one. */
+  keep?: Pick<Storage, 'getItem' | 'setItem'>
 }
+
+/** The stored key of the phone's token, beside the app's own keys. */
+export const SANDBOX_DEVICE_KEY = 'tarvex_sandbox_push_device'
 
 const TOKEN_TIMEOUT_MS = 30_000
 
 type Rec = Record<string, unknown>
 const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+/** Reading or writing the page's storage throws where the browser forbids it: the token then lasts for this start. */
+function keptToken(store: () => SandboxPushOptions['keep']) {
+  return {
+    read(): string {
+      try {
+        return store()?.getItem(SANDBOX_DEVICE_KEY) ?? ''
+      } catch {
+        return ''
+      }
+    },
+    write(token: string): void {
+      try {
+        store()?.setItem(SANDBOX_DEVICE_KEY, token)
+      } catch (err) {
+        console.warn('sandbox push: the device token cannot be kept', err instanceof Error ? err.name : typeof err)
+      }
+    },
+  }
+}
 
 /** A short two-tone ring, so that a notification is heard as on a phone; silent where audio is refused. */
 function ring(win: Window): void {
@@ -50,6 +77,7 @@ export function createSandboxPush(options: SandboxPushOptions = {}): PushPort {
   const win = options.win ?? window
   const base = options.base ?? ''
   const openStream = options.openStream ?? ((url: string) => new (win as Window & { EventSource: typeof EventSource }).EventSource(url))
+  const kept = keptToken(() => options.keep ?? win.localStorage)
   const tokenHandlers: ((token: string) => void)[] = []
   let started: PushStart | undefined
   let token = ''
@@ -92,8 +120,11 @@ export function createSandboxPush(options: SandboxPushOptions = {}): PushPort {
 
   async function fetchToken(): Promise<void> {
     try {
+      const before = kept.read()
       const response = await win.fetch(`${base}/sandbox/push/device`, {
         method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(before === '' ? {} : { token: before }),
         signal: AbortSignal.timeout(options.timeoutMs ?? TOKEN_TIMEOUT_MS),
       })
       const body: unknown = response.ok ? await response.json() : undefined
@@ -102,6 +133,7 @@ export function createSandboxPush(options: SandboxPushOptions = {}): PushPort {
         return
       }
       token = body.token
+      if (token !== before) kept.write(token)
     } catch (err) {
       console.warn('sandbox push: no device token', err instanceof Error ? err.name : typeof err)
       return

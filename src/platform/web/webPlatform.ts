@@ -1,9 +1,10 @@
 import type { DevicePort, LiveUpdatePort, PagePort, PlatformEventsPort, PlatformPorts } from '../ports'
 import { createMemoryStorage } from '../fake/memoryStorage'
 import type { KeyValueStorage } from '../storage'
+import { createWebAttention } from './webAttention'
 import { createWebBackgroundPosition } from './webBackgroundPosition'
 import { createWebPhoto } from './webPhoto'
-import { createWebPush } from './webPush'
+import { createWebHiddenAlert, createWebPush } from './webPush'
 import { createWebLauncher } from './webLauncher'
 import { createWebMaps } from './webMaps'
 import { createWebKeptCopies } from './webKeptCopies'
@@ -92,6 +93,12 @@ function createStorage(win: Window): KeyValueStorage {
   }
 }
 
+/** The system notifications of a hidden page, where the browser has what they need. */
+function optionalHiddenAlert(win: Window): Pick<PlatformPorts, 'hiddenAlert'> {
+  const hiddenAlert = createWebHiddenAlert(win as unknown as Parameters<typeof createWebHiddenAlert>[0], import.meta.env?.BASE_URL ?? '/')
+  return hiddenAlert ? { hiddenAlert } : {}
+}
+
 /** Browser adapters; the browser has no keyboard bar, status bar or printer service. */
 export function createWebPlatform(options: WebPlatformOptions = {}): PlatformPorts {
   const win = options.win ?? window
@@ -121,7 +128,9 @@ export function createWebPlatform(options: WebPlatformOptions = {}): PlatformPor
     photo: createWebPhoto(win),
     share: createWebShare(win),
     push: createWebPush(),
+    ...optionalHiddenAlert(win),
     maps: createWebMaps(),
     launcher: createWebLauncher(win),
+    ...createWebAttention(win),
   }
 }

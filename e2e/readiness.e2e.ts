@@ -1,3 +1,4 @@
+import { scaleRootText } from './fixtures/textScale'
 import { expect, test, type BrowserContext, type Page } from '@playwright/test'
 import { startSandboxServer } from '../sandbox/server'
 import { back, menu, onRoute, openFromListState, openListedOrder, openMenu, still } from './fixtures/driver'
@@ -214,13 +215,7 @@ for (const mode of MODES) {
     }
     try {
       if (mode.textScale) {
-        await context.addInitScript((size) => {
-          const apply = () => {
-            document.documentElement?.style.setProperty('font-size', size)
-            return document.documentElement !== null
-          }
-          if (!apply()) new MutationObserver((_, observer) => apply() && observer.disconnect()).observe(document, { childList: true })
-        }, `${mode.textScale * 100}%`)
+        await scaleRootText(context, mode.textScale)
       }
       const vibrations = await recordVibrations(context)
       const page = await context.newPage()

@@ -1,4 +1,5 @@
 import { writeFileSync } from 'node:fs'
+import { scaleRootText } from './fixtures/textScale'
 import { expect, test, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test'
 import { startSandboxServer } from '../sandbox/server'
 import { answerMapHosts } from './fixtures/mapHosts'
@@ -81,14 +82,7 @@ async function sweep(page: Page, context: BrowserContext, request: APIRequestCon
   results.set(mode.name, cells)
   await answerMapHosts(context)
   if (mode.textScale) {
-    // The script runs before the page has its root element: the size is set as soon as there is one.
-    await context.addInitScript((size) => {
-      const apply = () => {
-        document.documentElement?.style.setProperty('font-size', size)
-        return document.documentElement !== null
-      }
-      if (!apply()) new MutationObserver((_, observer) => apply() && observer.disconnect()).observe(document, { childList: true })
-    }, `${mode.textScale * 100}%`)
+    await scaleRootText(context, mode.textScale)
   }
   await signInAsDemoDriver(page)
   if (mode.language) await chooseLanguage(page, mode.language)

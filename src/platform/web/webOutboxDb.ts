@@ -1,42 +1,18 @@
-import { openDB, type IDBPDatabase } from 'idb'
 import type { OutboxRecord, OutboxStorePort } from '../ports'
+import { databaseOpener } from './idbOpener'
 
 const DATABASE = 'tarvex-outbox'
 const RECORDS = 'records'
 const VERSION = 1
 
-type Database = IDBPDatabase
-
 /** The outbox's records in IndexedDB; the database is opened at the first call. */
 export function createWebOutboxDb(win: Window): Omit<OutboxStorePort, 'exclusive'> {
-  let opening: Promise<Database> | undefined
-
-  function open(): Promise<Database> {
-    if (opening) return opening
-    const factory = win.indexedDB as IDBFactory | undefined
-    if (!factory) return Promise.reject(new Error('outbox: this browser has no IndexedDB'))
-    const pending = Promise.resolve().then(() =>
-      openDB(DATABASE, VERSION, {
-        upgrade(database) {
-          database.createObjectStore(RECORDS, { keyPath: 'id', autoIncrement: true })
-        },
-        // A newer version of the app wants the database: this page lets go and opens it again at its next call.
-        blocking() {
-          if (opening === pending) opening = undefined
-          void pending.then((database) => database.close())
-        },
-        terminated() {
-          if (opening === pending) opening = undefined
-        },
-      }),
-    )
-    opening = pending
-    // A failed opening (private mode, a full disk) is tried again at the next call.
-    pending.catch(() => {
-      if (opening === pending) opening = undefined
-    })
-    return pending
-  }
+  const open = databaseOpener(win, {
+    name: DATABASE,
+    version: VERSION,
+    what: 'outbox',
+    upgrade: (database) => void database.createObjectStore(RECORDS, { keyPath: 'id', autoIncrement: true }),
+  })
 
   // Kept proof is worth more than a cache: at the first record, the browser is asked not to clear
   // the app's storage when the phone runs short of space (Android's web view and Chrome honour it).

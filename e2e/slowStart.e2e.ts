@@ -91,6 +91,43 @@ test('a start from a stored sign-in fetches the frame and the list beside the pr
   for (const name of ['SideMenuFrame', 'MenuMyOrder']) expect(chunk(list, name)!.start, name).toBeLessThan(languages!.end)
 })
 
+/** Holds the files of the build whose names start with `name-` back for `ms`. */
+async function holdCode(page: Page, name: string, ms: number) {
+  await page.route(
+    (url) => url.pathname.startsWith(`/assets/${name}-`) && url.pathname.endsWith('.js'),
+    async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, ms))
+      await route.continue()
+    },
+  )
+}
+
+test('a start asks for its languages before the login screen’s code has come', async ({ page }) => {
+  await holdCode(page, 'LoginScreen', 1500)
+  await page.goto('/')
+  await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible({ timeout: 10_000 })
+  const list = await fetched(page)
+  const languages = list.find((entry) => entry.name === 'list')
+  expect(languages!.end).toBeLessThan(chunk(list, 'LoginScreen')!.end)
+})
+
+test('a stored sign-in asks for the order list’s first load before the list’s code has come, and sends it once', async ({ page }) => {
+  await signInAsDemoDriver(page)
+  await holdCode(page, 'MenuMyOrder', 1500)
+  const sent: string[] = []
+  page.on('request', (request) => {
+    if (/\/data\/order\/demo\/(getOrderSetting|driver\/)/.test(new URL(request.url()).pathname)) sent.push(new URL(request.url()).pathname)
+  })
+  await page.reload()
+  await expect(page.locator('.order-row').first()).toBeVisible({ timeout: 10_000 })
+  const list = await fetched(page)
+  const code = chunk(list, 'MenuMyOrder')!
+  const own = list.find((entry) => entry.name === '21')
+  expect(own!.start).toBeLessThan(code.end)
+  // The demo driver's operator offers open orders: the settings, the open orders, the driver's own.
+  expect(sent).toEqual(['/data/order/demo/getOrderSetting', '/data/order/demo/driver/0', '/data/order/demo/driver/21'])
+})
+
 test.describe('texts kept from the last start', () => {
   test('show on the login at once, with no overlay, while the catalogue is still on its way', async ({ page }) => {
     await page.goto('/')

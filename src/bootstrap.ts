@@ -5,6 +5,7 @@ import type { BuildDefaults } from './config/config_builder'
 import type { PlatformPorts } from './platform/ports'
 import { START_SUBSYSTEMS } from './installSubsystems'
 import { createAppContext, type AppContext } from './rootscope/AppContext'
+import { beginStartLanguageLoad } from './rootscope/languageLoad'
 import { runStartup } from './rootscope/startup'
 import App from './templates/App.vue'
 import { keepElementTextPlain } from './templates/elementText'
@@ -30,6 +31,8 @@ export function bootstrap(root: HTMLElement, inputs: BootInputs): AppContext | u
   // Before the first Ionic element is defined: a text written into one must stay text.
   keepElementTextPlain()
   runStartup(ctx, { rootActions: START_SUBSYSTEMS })
+  // The start's first request goes out now, not once the login screen's code has come and run.
+  beginStartLanguageLoad(ctx)
   // Decided here, before the first screen is built: a stored sign-in needs the frame and the list at once.
   prefetchSignedInScreens(ctx)
   const app = createApp(App)

@@ -430,7 +430,8 @@ describe('texts already on the phone', () => {
     await vi.waitFor(() => expect(app.server.requestsTo('/multiLang')).toHaveLength(keep ? 2 : 1))
     await new Promise((resolve) => setTimeout(resolve, 30))
     expect(shown(app)).toBe(route)
-    expect(paths(app)).toEqual(keep ? ['list', 'multiLang', 'all', 'list', 'multiLang'] : ['list', 'multiLang'])
+    // The order list that opens sends its first load as it opens.
+    expect(paths(app)).toEqual(keep ? ['list', 'multiLang', 'all', 'list', 'multiLang', 'getOrderSetting', '0', '21'] : ['list', 'multiLang'])
     expect(t(app.ctx.state, 'FRONT_ENTER_LOGIN')).toBe(keep ? 'Sign in (kept)' : '')
   })
 

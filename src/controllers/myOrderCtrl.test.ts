@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Behaviour } from '../testing/fakeServer'
 import { createTestApp, type TestApp } from '../testing/createTestApp'
+import { sendListRequestsAhead } from '../rootscope/listRequests'
 import { myOrderCtrl } from './myOrderCtrl'
 import { useAppHarness } from '../testing/harness'
 
@@ -32,11 +33,16 @@ function serve(a: TestApp, fixture: Fixture) {
   a.server.override('/driver/21', fixture.own ?? none)
 }
 
-async function openList(fixture: Fixture) {
+async function openList(fixture: Fixture, options: { sentAhead?: boolean; driverInfo?: boolean } = {}) {
   app = createTestApp()
   app.ctx.state.MLanguages = CATALOGUE
-  app.ctx.state.me = { account: {}, profile: { id: 301, driverInfo: { id: 21 } } }
+  app.ctx.state.me = { account: {}, profile: options.driverInfo === false ? { id: 301 } : { id: 301, driverInfo: { id: 21 } } }
   serve(app, fixture)
+  if (options.sentAhead) {
+    // The sign-in sends the load, and the list's code comes only once every answer is in.
+    sendListRequestsAhead(app.ctx)
+    await app.server.quiet(10)
+  }
   app.ctx.nav.startNewHistory('side-menu.my-order')
   const ctrl = myOrderCtrl(app.ctx)
   await settled()
@@ -52,6 +58,34 @@ async function settled() {
 const ids = (orders: unknown[]) => (orders as { id: number }[]).map((o) => o.id)
 
 describe('the order list', () => {
+  const refused: Behaviour = { kind: 'json', body: { error: 'true', result: '', message: 'Not allowed' } }
+  it.each<[string, Fixture, { driverInfo?: boolean }?]>([
+    ['own orders only', { mode: 0, own: list([order(1, 0), order(2, 8)]) }],
+    ['dispatcher mode, open and own orders', { mode: '1', unassigned: list([order(50, 0, 'delivery', 0)]), own: list([order(60, 0)]) }],
+    ['dispatcher mode without open orders', { mode: 1, own: list([order(60, 0)]) }],
+    ['settings refused', { settings: refused }],
+    ['settings unanswered', { settings: { kind: 'network' } }],
+    ['open orders refused', { mode: 1, unassigned: refused }],
+    ['open orders, but no driver record', { mode: 1, unassigned: list([order(50, 0, 'delivery', 0)]) }, { driverInfo: false }],
+  ])('a first load sent ahead by the sign-in sends and shows what the list would: %s', async (_case, fixture, options = {}) => {
+    const seen = async (sentAhead: boolean) => {
+      const ctrl = await openList(fixture, { ...options, sentAhead })
+      const wire = app.server.requests.map((request) => request.url)
+      return { wire, shown: ids(ctrl.scope.displayOrders), orders: app.ctx.state.orders, alerts: [...alerts()] }
+    }
+    const byTheList = await seen(false)
+    expect(await seen(true)).toEqual(byTheList)
+  })
+
+  it('a refresh after a load sent ahead asks the server afresh', async () => {
+    const ctrl = await openList({ mode: 0, own: list([order(1, 0)]) }, { sentAhead: true })
+    expect(app.server.requestsTo('/driver/21')).toHaveLength(1)
+    ctrl.doRefresh()
+    await settled()
+    expect(app.server.requestsTo('/getOrderSetting')).toHaveLength(2)
+    expect(app.server.requestsTo('/driver/21')).toHaveLength(2)
+  })
+
   it('shows each tab by status, the first after the load', async () => {
     const ctrl = await openList({ mode: 0, own: list([order(1, 0), order(2, '8'), order(3, 11), order(4, 3)]) })
     expect(ids(ctrl.scope.displayOrders)).toEqual([1])

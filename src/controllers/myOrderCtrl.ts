@@ -6,9 +6,9 @@ import type { Outcome } from '../api/transport'
 import { clearOnceClick } from '../config/onceClick'
 import type { AppContext } from '../rootscope/AppContext'
 import { t } from '../rootscope/catalogue'
+import { dispatcherModeOf, listRequestsNow, settingsOf, takeListRequests, type ListRequests } from '../rootscope/listRequests'
 import { signedInDriverInfo } from '../rootscope/signedIn'
 import { isRecord } from '../config/isRecord'
-import { asNumber } from '../config/convert'
 import { LIST_TABS, listTabOf, type ListTab } from '../inapp_services/orderStatus'
 import { keptListView } from './keptList'
 import { keptStatusFor } from '../inapp_services/keptSteps'
@@ -32,7 +32,7 @@ function isDeliveryOrder(order: OrderRecord): boolean {
 }
 
 export function myOrderCtrl(ctx: AppContext) {
-  const { state, ui, api } = ctx
+  const { state, ui } = ctx
   const text = (key: string) => t(state, key)
   const scope = reactive({
     displayOrders: [] as OrderRecord[],
@@ -45,7 +45,7 @@ export function myOrderCtrl(ctx: AppContext) {
   })
 
   const driverInfo = () => signedInDriverInfo(state)
-  const dispatcherMode = () => asNumber((state.orderSetting as { dispatchermode?: unknown }).dispatchermode)
+  const dispatcherMode = () => dispatcherModeOf(state.orderSetting)
   const alertMessage = (envelope: Envelope) => ui.alert.show(`${text('MOBILE_ERROR')}: ${envelopeMessage(envelope)}`)
   const kept = keptListView(ctx, () => onChooseFilterTab(scope.currentTabIdx))
 
@@ -103,11 +103,11 @@ export function myOrderCtrl(ctx: AppContext) {
     }
   }
 
-  async function requestOwnOrders(): Promise<void> {
-    ownOrdersAnswered(await api.api_Order.getBydriverId(driverInfo()?.id))
+  async function requestOwnOrders(requests: ListRequests): Promise<void> {
+    ownOrdersAnswered(await requests.own())
   }
 
-  async function unassignedAnswered(outcome: Outcome<Envelope>): Promise<void> {
+  async function unassignedAnswered(outcome: Outcome<Envelope>, requests: ListRequests): Promise<void> {
     scope.refreshing = false
     if (!outcome.ok) {
       ui.loading.hide()
@@ -117,17 +117,17 @@ export function myOrderCtrl(ctx: AppContext) {
     if (isEnvelopeSuccess(envelope)) {
       state.orders = ordersOf(envelope).filter(isDeliveryOrder)
       if (!driverInfo()) return ui.alert.show(text('MOBILE_GETTING_DRIVER_INFO_ERROR'))
-      return requestOwnOrders()
+      return requestOwnOrders(requests)
     }
     if (isNoOrdersAnswer(envelope)) {
       state.orders = []
-      return requestOwnOrders()
+      return requestOwnOrders(requests)
     }
     alertMessage(envelope)
   }
 
-  async function load(): Promise<void> {
-    const settings = await api.api_Order.getOrderSetting()
+  async function load(requests: ListRequests = listRequestsNow(ctx)): Promise<void> {
+    const settings = await requests.settings()
     ui.loading.hide()
     if (!settings.ok) {
       endLoad()
@@ -139,9 +139,9 @@ export function myOrderCtrl(ctx: AppContext) {
       if (saysNoOrders(envelope)) state.orders = []
       return alertMessage(envelope)
     }
-    state.orderSetting = isRecord(envelope.result) ? envelope.result : {}
-    if (dispatcherMode() === 0) return requestOwnOrders()
-    return unassignedAnswered(await api.api_Order.getBydriverId(0))
+    state.orderSetting = settingsOf(envelope)
+    if (dispatcherMode() === 0) return requestOwnOrders(requests)
+    return unassignedAnswered(await requests.unassigned(), requests)
   }
 
   function doRefresh(): void {
@@ -169,7 +169,8 @@ export function myOrderCtrl(ctx: AppContext) {
     void kept.noAnswer()
   } else {
     ui.loading.show(text('MOBILE_FETCHING'))
-    void load()
+    // The sign-in that opened the list may have sent its first load ahead.
+    void load(takeListRequests(ctx))
   }
 
   return { scope, kept: kept.view, onChooseFilterTab, doRefresh, pullToRefresh, open: (order: OrderRecord) => state.toOrderDetail(order), t: text }

@@ -76,7 +76,9 @@ export function createChunkLoader(deps: ChunkLoaderDeps): LoadProven {
       const abort = new AbortController()
       const timer = setTimeout(() => abort.abort(), timeoutMs)
       try {
-        const response = await deps.fetch(href, { credentials: 'same-origin', signal: abort.signal })
+        // Below the server's answers: over HTTP/1.1 the page has six connections to its host, and
+        // an answer of the start waiting for one behind a screen's files holds up the whole start.
+        const response = await deps.fetch(href, { credentials: 'same-origin', signal: abort.signal, priority: 'low' })
         if (!response.ok) throw new Error(`${href} answered ${response.status}`)
         // Read to the end: only a whole file is in the cache for the import. (As a blob the bytes
         // need not be copied into the page.)

@@ -2,7 +2,7 @@ import { isRefused } from '../api/answers'
 import { isNoAnswer, type Outcome } from '../api/transport'
 import { LANG_ID_KEY } from '../config/storageKeys'
 import type { AppContext } from './AppContext'
-import { catalogueOf, installCatalogue, setArabicRtl } from './catalogue'
+import { catalogueOf, installCatalogue, setArabicRtl, showKeptCatalogue } from './catalogue'
 
 export type LanguageLoad = 'ok' | 'list-failed' | 'catalogue-failed'
 
@@ -80,4 +80,26 @@ export function startLanguageLoad(ctx: AppContext): LanguageLoadRun {
 /** The whole language load, waited for. */
 export function loadLanguagesAndCatalogue(ctx: AppContext): Promise<LanguageLoad> {
   return startLanguageLoad(ctx).done
+}
+
+/** The start's own load, sent as soon as the app runs and handed to the login screen once. */
+const startLoads = new WeakMap<AppContext, LanguageLoadRun>()
+
+/**
+ * Every start passes through the login screen, whose start begins with the language load. Sent
+ * here, from the app's first code, its request goes out before any screen's code has come (and
+ * ahead of the screens' files on the page's few connections); the login screen takes it over.
+ * The kept texts are shown first, as the screen's own start does.
+ */
+export function beginStartLanguageLoad(ctx: AppContext): void {
+  if (startLoads.has(ctx)) return
+  showKeptCatalogue(ctx)
+  startLoads.set(ctx, startLanguageLoad(ctx))
+}
+
+/** The load the app's start sent, once: a start tried again later sends a load of its own. */
+export function takeStartLanguageLoad(ctx: AppContext): LanguageLoadRun | undefined {
+  const run = startLoads.get(ctx)
+  startLoads.delete(ctx)
+  return run
 }

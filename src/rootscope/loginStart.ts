@@ -1,7 +1,7 @@
 import { watch } from 'vue'
 import type { AppContext } from './AppContext'
 import { showKeptCatalogue, t } from './catalogue'
-import { startLanguageLoad, type LanguageLoad, type LanguageLoadRun } from './languageLoad'
+import { startLanguageLoad, takeStartLanguageLoad, type LanguageLoad, type LanguageLoadRun } from './languageLoad'
 import { waitForServer, type TryEnd } from './serverWait'
 import { holdStoredSignIn, signInAgain, takeStoredMe } from './session'
 import { hasStoredSignIn } from './signedIn'
@@ -95,7 +95,7 @@ export function startLogin(ctx: AppContext, screen: LoginStartScreen): Promise<v
     // under the overlay. Tried again while the driver reads the kept list, the start covers nothing.
     const covered = state.waitingForServer === null && (!withTexts || signingIn)
     if (covered) ui.loading.show(withTexts ? t(state, 'MOBILE_FRONT_LOAD_LOADING') : 'Loading...')
-    const load = startLanguageLoad(ctx)
+    const load = takeStartLanguageLoad(ctx) ?? startLanguageLoad(ctx)
     screen.languageLoadStarted(load.done)
     if (withTexts && signingIn) {
       // A stored sign-in with texts at hand goes on once the catalogue is asked for: the

@@ -4,6 +4,7 @@ import { USER } from '../config/storageKeys'
 import { storeMe, type Me } from '../config/storedMe'
 import type { AppContext } from './AppContext'
 import { startLanguageLoad } from './languageLoad'
+import { sendListRequestsAhead } from './listRequests'
 import { endServerWait } from './serverWait'
 
 /** A sign-in: the driver's profile record and the token of the requests made for them. */
@@ -130,7 +131,10 @@ export async function continueSignIn(ctx: AppContext, account: SignInAccount, si
   const resumed = endServerWait(ctx)
   if (resumed) ctx.hooks.serverAnswersAgain()
   if (!resumed) handOverOverlay(ctx)
-  if (!resumed || ctx.nav.top?.route === 'side-menu.my-order') ctx.nav.startNewHistory('side-menu.my-order')
+  if (!resumed || ctx.nav.top?.route === 'side-menu.my-order') {
+    sendListRequestsAhead(ctx)
+    ctx.nav.startNewHistory('side-menu.my-order')
+  }
   void state.registerDeviceToken()
   return 'signed-in'
 }

@@ -21,12 +21,12 @@ function preloadHelperCode(base: string): string {
   const relative = base === '' || base === './'
   const address = relative ? '(dep) => new URL(dep, importerUrl).href' : `(dep) => new URL(${JSON.stringify(base)} + dep, location.href).href`
   return [
-    `import { createChunkLoader } from ${JSON.stringify(loaderModule)}`,
+    `import { createChunkLoader, filesAtOnceOver } from ${JSON.stringify(loaderModule)}`,
     `import { runsInPhoneShell } from ${JSON.stringify(shellModule)}`,
     // In the phone apps the code is on the phone; a page the app's worker controls has every file
     // of its build in the worker's cache.
     'const local = () => runsInPhoneShell() || navigator.serviceWorker?.controller != null',
-    'const loadProven = createChunkLoader({ fetch: (href, init) => fetch(href, init), document, local })',
+    'const loadProven = createChunkLoader({ fetch: (href, init) => fetch(href, init), document, local, filesAtOnce: () => filesAtOnceOver(performance) })',
     `export const __vitePreload = (load, deps, importerUrl) => loadProven(load, (deps || []).map(${address}))`,
   ].join('\n')
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createChunkLoader } from './chunkLoader'
+import { createChunkLoader, filesAtOnceOver } from './chunkLoader'
 
 afterEach(() => {
   vi.useRealTimers()
@@ -116,5 +116,36 @@ describe('the loader of the app’s own code', () => {
     const list = vi.fn(() => Promise.resolve([...document.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((link) => link.href)))
     await expect(loadProven(list, [A, SHARED])).resolves.toEqual([A, SHARED])
     expect(net.asked).toEqual([])
+  })
+
+  it('fetches no more files at once than it is given, each freed place going to the next file, a failed one too', async () => {
+    const files = ['a', 'b', 'c', 'd', 'e'].map((name) => `http://app.test/assets/${name}-1.js`)
+    const answers = new Map<string, (answer: Response | Error) => void>()
+    let most = 0
+    const fetch = vi.fn((href: string) => {
+      most = Math.max(most, answers.size + 1)
+      return new Promise<Response>((resolve, reject) => answers.set(href, (answer) => (answers.delete(href), answer instanceof Error ? reject(answer) : resolve(answer))))
+    })
+    const loadProven = createChunkLoader({ fetch, document, filesAtOnce: () => 2 })
+    const loaded = loadProven(part('list'), files).catch((err: unknown) => err)
+    await vi.waitFor(() => expect(fetch).toHaveBeenCalledTimes(2))
+    answers.get(files[0])!(new TypeError('Failed to fetch'))
+    await vi.waitFor(() => expect(fetch).toHaveBeenCalledTimes(3))
+    for (const file of files.slice(1)) {
+      await vi.waitFor(() => expect(answers.has(file)).toBe(true))
+      answers.get(file)!(new Response('export {}'))
+    }
+    expect(await loaded).toBeInstanceOf(TypeError)
+    expect(fetch.mock.calls.map(([href]) => href)).toEqual(files)
+    expect(most).toBe(2)
+  })
+
+  it.each([
+    ['HTTP/1.1', 'http/1.1', 5],
+    ['HTTP/2', 'h2', Number.POSITIVE_INFINITY],
+    ['HTTP/3', 'h3', Number.POSITIVE_INFINITY],
+    ['a protocol the browser does not tell', '', Number.POSITIVE_INFINITY],
+  ])('counts the files it fetches at once by the protocol the page came over: %s', (_name, protocol, count) => {
+    expect(filesAtOnceOver({ getEntriesByType: () => [{ nextHopProtocol: protocol }] as unknown as PerformanceEntryList })).toBe(count)
   })
 })

@@ -23,6 +23,8 @@ export interface ChunkLoaderDeps {
   local?: () => boolean
   /** How long one file may take to arrive before the part counts as not arrived. */
   timeoutMs?: number
+  /** The most files fetched at once (read once, at the first fetch); the rest wait their turn. Unbounded when absent. */
+  filesAtOnce?: () => number
 }
 
 export type LoadProven = <T>(load: () => Promise<T>, files: readonly string[]) => Promise<T>
@@ -71,8 +73,34 @@ export function createChunkLoader(deps: ChunkLoaderDeps): LoadProven {
     return pending
   }
 
+  // Files waiting for a place to be fetched, the oldest first.
+  const waiting: (() => void)[] = []
+  let fetching = 0
+  let bound: number | undefined
+  function atOnce(): number {
+    try {
+      bound ??= Math.max(1, deps.filesAtOnce?.() ?? Number.POSITIVE_INFINITY)
+    } catch {
+      bound = Number.POSITIVE_INFINITY
+    }
+    return bound
+  }
+
+  /** Runs a file's fetch once a place is free; a place that frees up passes straight to the next file waiting. */
+  async function inTurn(fetchFile: () => Promise<void>): Promise<void> {
+    if (fetching >= atOnce()) await new Promise<void>((go) => waiting.push(go))
+    else fetching++
+    try {
+      await fetchFile()
+    } finally {
+      const next = waiting.shift()
+      if (next) next()
+      else fetching--
+    }
+  }
+
   function fetchInFull(href: string): Promise<void> {
-    return remember(arrivedFiles(), href, async () => {
+    return remember(arrivedFiles(), href, () => inTurn(async () => {
       const abort = new AbortController()
       const timer = setTimeout(() => abort.abort(), timeoutMs)
       try {
@@ -87,7 +115,7 @@ export function createChunkLoader(deps: ChunkLoaderDeps): LoadProven {
         clearTimeout(timer)
       }
       handOver(href)
-    })
+    }))
   }
 
   function styleSheet(href: string): Promise<void> {
@@ -141,4 +169,15 @@ export function createChunkLoader(deps: ChunkLoaderDeps): LoadProven {
     const waits = files.map((href) => (isStyle(href) ? styleSheet(href) : script(href)))
     return Promise.all(waits).then(load)
   }
+}
+
+/**
+ * How many of the app's files to fetch at once, by the protocol the page itself came over. Over
+ * HTTP/1.1 a page has six connections to its host, and files that take them all make each of
+ * the start's answers wait for one: one stays free. HTTP/2 and HTTP/3 carry every request on one
+ * connection, and a protocol the browser does not tell is left unbounded, as it was.
+ */
+export function filesAtOnceOver(performance: Pick<Performance, 'getEntriesByType'> | undefined): number {
+  const page = performance?.getEntriesByType('navigation')[0] as { nextHopProtocol?: unknown } | undefined
+  return typeof page?.nextHopProtocol === 'string' && /^http\/1(?:\.[01])?$/i.test(page.nextHopProtocol) ? 5 : Number.POSITIVE_INFINITY
 }

@@ -1,5 +1,5 @@
 import { writeFileSync } from 'node:fs'
-import { scaleRootText } from './fixtures/textScale'
+import { changeRootText, minimumFontContext, scaleRootText } from './fixtures/textScale'
 import { expect, test, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test'
 import { startSandboxServer } from '../sandbox/server'
 import { answerMapHosts } from './fixtures/mapHosts'
@@ -7,9 +7,10 @@ import { ARABIC, chooseLanguage, home, SCREENS, settled, type Language } from '.
 import { axeFindings, bidiFindings, iconFindings, layoutFindings, type Finding } from './fixtures/sweepChecks'
 import { signInAsDemoDriver } from './signIn'
 
-// Every screen, popup, sheet and banner in the four ways a driver may see the app: a longer
-// language, right to left, at night, with the phone's text made large. Each is measured by code
-// once it has settled; the table at the end shows which screen fails how.
+// Every screen, popup, sheet and banner in the six ways a driver may see the app: a longer
+// language, right to left, at night, with the phone's text made large before the app starts and
+// while a screen is open, and with the browser's minimum font size. Each is measured by code once
+// it has settled; the table at the end shows which screen fails how.
 
 interface Mode {
   name: string
@@ -17,6 +18,10 @@ interface Mode {
   colorScheme?: 'dark'
   /** The root text size, as a phone's larger-text setting gives it. */
   textScale?: number
+  /** The text size is changed only once each screen is open at the usual size, as a driver may change it with the app running. */
+  changedOnScreen?: boolean
+  /** Chromium's minimum font size, in px: smaller texts are drawn at this size, the root's size is left alone. */
+  minimumFontSize?: number
 }
 
 // The sandbox's long pseudo-language: every English text made about 40 % longer.
@@ -27,6 +32,8 @@ const MODES: readonly Mode[] = [
   { name: 'arabic', language: ARABIC },
   { name: 'dark', colorScheme: 'dark' },
   { name: 'text 200%', textScale: 2 },
+  { name: 'text 200% on screen', textScale: 2, changedOnScreen: true },
+  { name: 'min font 24px', minimumFontSize: 24 },
 ]
 
 /** The screens that are the shell's rather than the driver's are the accessibility walk's alone. */
@@ -73,7 +80,7 @@ async function measure(page: Page, mode: Mode, screen: string): Promise<Finding[
   const icons = await iconFindings(page)
   const bidi = await bidiFindings(page, { scope })
   const axe = await axeFindings(page)
-  const layout = await layoutFindings(page, { scope, textScale: mode.textScale })
+  const layout = await layoutFindings(page, { scope, textScale: mode.textScale, minimumFontSize: mode.minimumFontSize })
   return [...axe, ...icons, ...bidi, ...layout]
 }
 
@@ -81,7 +88,7 @@ async function sweep(page: Page, context: BrowserContext, request: APIRequestCon
   const cells = new Map<string, Cell>()
   results.set(mode.name, cells)
   await answerMapHosts(context)
-  if (mode.textScale) {
+  if (mode.textScale && !mode.changedOnScreen) {
     await scaleRootText(context, mode.textScale)
   }
   await signInAsDemoDriver(page)
@@ -93,12 +100,18 @@ async function sweep(page: Page, context: BrowserContext, request: APIRequestCon
       if (!step.signedOut) await home(page)
       await step.reach(page, request)
       await settled(page, { busy: step.busy })
+      if (mode.changedOnScreen && mode.textScale) {
+        await changeRootText(page, mode.textScale)
+        await settled(page, { busy: step.busy })
+      }
     } catch (error) {
       cells.set(step.screen, { unreachable: String(error).split('\n')[0] })
       continue
     }
     cells.set(step.screen, { findings: await measure(page, mode, step.screen) })
     if (/^(order list: pending|order detail|pickup|signatures)$/.test(step.screen)) await page.screenshot({ path: shots(`${mode.name}-${step.screen}`), fullPage: true })
+    // The next screen is reached at the usual size again.
+    if (mode.changedOnScreen) await changeRootText(page, 1)
     await step.leave?.(page).catch((error: unknown) => cells.set(step.screen, { unreachable: `could not leave: ${String(error).split('\n')[0]}` }))
   }
 }
@@ -108,7 +121,7 @@ async function sweep(page: Page, context: BrowserContext, request: APIRequestCon
 const CHOSEN = process.env.SWEEP_MODES?.split(',').map((name) => name.trim())
 const SWEPT_MODES = MODES.filter((mode) => !CHOSEN || CHOSEN.includes(mode.name))
 
-test('every screen holds in every mode', async ({ browser }, testInfo) => {
+test('every screen holds in every mode', async ({ browser, playwright }, testInfo) => {
   test.setTimeout(240_000)
   // Each mode walks a sandbox of its own, with the demo data as seeded (the scenarios before it
   // in a run have taken and delivered some of the orders it opens), so the modes walk side by side.
@@ -116,14 +129,21 @@ test('every screen holds in every mode', async ({ browser }, testInfo) => {
     const sandbox = await startSandboxServer({ port: 0, dbFile: ':memory:', distDir: process.env.E2E_DIST ?? 'dist', consoleKey: process.env.SANDBOX_CONSOLE_KEY })
     // The contexts that the test runner opens take the configuration's other options too.
     // The run's console key goes along as its cookie, as in the contexts the runner opens.
-    const context = await browser.newContext({ baseURL: sandbox.url, colorScheme: mode.colorScheme ?? 'light', storageState: testInfo.project.use.storageState })
-    const page = await context.newPage()
+    const options = { baseURL: sandbox.url, colorScheme: mode.colorScheme ?? ('light' as const) }
+    const { storageState } = testInfo.project.use
+    let context: BrowserContext | undefined
     try {
+      // The minimum font size is a setting of the browser's profile: that mode has a browser of its own.
+      if (mode.minimumFontSize) {
+        context = await minimumFontContext(playwright.chromium, mode.minimumFontSize, options)
+        if (typeof storageState === 'object') await context.addCookies(storageState.cookies)
+      } else context = await browser.newContext({ ...options, storageState })
+      const page = context.pages()[0] ?? (await context.newPage())
       await sweep(page, context, context.request, mode, (name) => testInfo.outputPath(`${name.replace(/\W+/g, '-')}.png`))
     } catch (error) {
       results.get(mode.name)?.set('(walk)', { unreachable: String(error).split('\n')[0] })
     } finally {
-      await context.close()
+      await context?.close()
       await sandbox.close()
       report()
     }

@@ -7,7 +7,7 @@ import { tapAreas } from './fixtures/tapGeometry'
 
 const BUTTON = 'style="width:120px;height:48px;font-size:14px"'
 
-const CASES: { fault: string; html: string; check: string; textScale?: number }[] = [
+const CASES: { fault: string; html: string; check: string; textScale?: number; minimumFontSize?: number }[] = [
   { fault: 'two controls on one spot', html: `<button ${BUTTON}>a</button><button style="position:absolute;left:40px;top:8px;width:120px;height:48px">b</button>`, check: 'overlap' },
   {
     fault: "a neighbour's label over a control's centre",
@@ -19,14 +19,30 @@ const CASES: { fault: string; html: string; check: string; textScale?: number }[
   { fault: 'a control past the right edge', html: '<button style="margin-left:340px;width:120px;height:48px">next</button>', check: 'offscreen' },
   { fault: 'text that large text did not grow', html: '<p style="font-size:14px">Order 1002</p>', check: 'scale', textScale: 2 },
   { fault: 'large text cut by an ellipsis', html: '<p style="width:100px;font-size:1rem;white-space:nowrap;overflow:hidden;text-overflow:ellipsis">Carrer de Mallorca 401</p>', check: 'cut', textScale: 2 },
+  { fault: 'lines closer than their letters are tall', html: '<p style="width:120px;font-size:24px;line-height:20px">Carrer de Mallorca 401</p>', check: 'lines' },
+  {
+    fault: 'two texts drawn over each other',
+    html: '<div style="position:relative;font-size:24px;line-height:30px"><span>Sushi Poblenou</span><span style="position:absolute;left:0;top:8px">Order 1022</span></div>',
+    check: 'lines',
+  },
+  { fault: 'a text the minimum font size did not reach', html: '<p style="font-size:12px">Order 1002</p>', check: 'scale', minimumFontSize: 24 },
+  { fault: 'text at the minimum font size cut by an ellipsis', html: '<p style="width:100px;font-size:24px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis">Carrer de Mallorca 401</p>', check: 'cut', minimumFontSize: 24 },
 ]
 
-for (const { fault, html, check, textScale } of CASES) {
+for (const { fault, html, check, textScale, minimumFontSize } of CASES) {
   test(`layout: ${fault}`, async ({ page }) => {
     await page.setContent(`<html style="font-size:${(textScale ?? 1) * 100}%"><body style="margin:0">${html}</body></html>`)
-    expect((await layoutFindings(page, { textScale })).map((f) => f.check)).toContain(check)
+    expect((await layoutFindings(page, { textScale, minimumFontSize })).map((f) => f.check)).toContain(check)
   })
 }
+
+test('layout: lines of large letters with room between them, and a text cut beside its neighbour, are not drawn over each other', async ({ page }) => {
+  // The address ends in an ellipsis before the total: what it hides lies under the total, unseen.
+  await page.setContent(
+    `<body style="margin:0;font-size:24px"><p style="width:160px;line-height:1.25">Carrer de Mallorca 401, 08013</p><p style="display:flex;width:300px;line-height:1"><span style="flex:1;min-width:0;overflow:hidden;white-space:nowrap;text-overflow:ellipsis">Carrer de Mallorca 401, 08013 Barcelona</span><span>€ 16.80</span></p></body>`,
+  )
+  expect(await layoutFindings(page)).toEqual([])
+})
 
 test('layout: well-made controls pass, and a label cut by an ellipsis is cut on purpose', async ({ page }) => {
   const clamped = 'display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:1;overflow:hidden'

@@ -3,10 +3,12 @@ import { resolve } from 'node:path'
 import { defineConfig } from 'vite'
 import { compileHints } from './scripts/vite/compileHints.ts'
 import { contentSecurityPolicy, contentSecurityPolicyPlugin, operatorSources } from './scripts/vite/contentSecurityPolicy.ts'
+import { firstRequestPlugin, firstRequestUrl } from './scripts/vite/firstRequest.ts'
 import { precompressed } from './scripts/vite/precompressed.ts'
 import { preloadFirstScreens } from './scripts/vite/preloadFirstScreens.ts'
 import { provenChunks } from './scripts/vite/provenChunks.ts'
 import { webAppPlugins } from './scripts/vite/webApp.ts'
+import type { BuildDefaults } from './src/config/config_builder.ts'
 import { vuePlugin } from './vue-plugin.config.ts'
 
 /** The build configuration record, as text: a record that does not parse must still reach the app, which says so. */
@@ -30,7 +32,7 @@ function wantsSandboxPush(text: string): boolean {
   }
 }
 
-const defaults = JSON.parse(readRecord(defaultsPath)) as { api_url?: unknown; update_url?: unknown }
+const defaults = JSON.parse(readRecord(defaultsPath)) as BuildDefaults
 // The page may reach its own origin, the operator's server the record names, and the maps hosts.
 const policy = contentSecurityPolicy(operatorSources(readRecord(recordPath), defaults.api_url, defaults.update_url))
 
@@ -41,6 +43,7 @@ export default defineConfig({
     provenChunks(),
     preloadFirstScreens(['src/templates/IntroScreen.vue', 'src/templates/LoginScreen.vue']),
     ...webAppPlugins(),
+    firstRequestPlugin(firstRequestUrl(readRecord(recordPath), defaults)),
     // After every plugin that writes into the page, so that it checks the finished page.
     contentSecurityPolicyPlugin(policy),
     compileHints(),

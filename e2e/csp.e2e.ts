@@ -35,7 +35,7 @@ async function pagePolicy(page: Page): Promise<Record<string, string[]>> {
   return Object.fromEntries(content!.split(';').map((part) => part.trim().split(/\s+/)).map(([name, ...sources]) => [name, sources]))
 }
 
-test('the built page carries its policy ahead of everything it loads, and no inline script', async ({ page }) => {
+test('the built page carries its policy ahead of everything it loads, and one inline script of its own, admitted by its hash', async ({ page }) => {
   await page.goto('/')
   const policy = await pagePolicy(page)
   expect(policy['default-src']).toEqual(["'self'"])
@@ -52,8 +52,16 @@ test('the built page carries its policy ahead of everything it loads, and no inl
   )
   expect(head.indexOf('policy')).toBeGreaterThanOrEqual(0)
   expect(head.indexOf('policy')).toBeLessThan(Math.min(head.indexOf('script'), head.indexOf('link')))
-  const inline = await page.locator('script:not([src])').count()
-  expect(inline).toBe(0)
+  // The page's own first request, and nothing else inline.
+  const inline = await page.locator('script:not([src])').allTextContents()
+  expect(inline).toHaveLength(1)
+  expect(inline[0]).toMatch(/^try\{var a=fetch\("\/data\/language\/demo\/list"/)
+  const digest = await page.evaluate(async (text) => {
+    const bytes = new Uint8Array(await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text)))
+    return btoa(String.fromCharCode(...bytes))
+  }, inline[0])
+  expect(policy['script-src']).toContain(`'sha256-${digest}'`)
+  expect(policy['script-src'].filter((source) => source.startsWith("'sha256-"))).toHaveLength(1)
 })
 
 const ATTACKS = [

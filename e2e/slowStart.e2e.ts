@@ -102,6 +102,19 @@ async function holdCode(page: Page, name: string, ms: number) {
   )
 }
 
+test('the page itself asks for the languages before the app’s code has come, and the app sends that request no second time', async ({ page }) => {
+  const violations: string[] = []
+  page.on('console', (message) => void (/Content Security Policy/i.test(message.text()) && violations.push(message.text())))
+  await holdCode(page, 'index', 1500)
+  await page.goto('/')
+  await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible({ timeout: 10_000 })
+  const list = await fetched(page)
+  const languages = list.filter((entry) => entry.name === 'list')
+  expect(languages).toHaveLength(1)
+  expect(languages[0].end).toBeLessThan(chunk(list, 'index')!.end)
+  expect(violations).toEqual([])
+})
+
 test('a start asks for its languages before the login screen’s code has come', async ({ page }) => {
   await holdCode(page, 'LoginScreen', 1500)
   await page.goto('/')

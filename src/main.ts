@@ -1,3 +1,4 @@
+import { withFirstAnswer } from './api/firstAnswer'
 import { createFetchTransport } from './api/transport'
 import { bootstrap } from './bootstrap'
 import { lazyPushPort } from './platform/lazyPush'
@@ -28,7 +29,8 @@ async function start(): Promise<void> {
   const ctx = bootstrap(document.getElementById('app') as HTMLElement, {
     configText: __CONFIG_BUILDER__,
     defaults: __BUILD_DEFAULTS__,
-    http: createFetchTransport(),
+    // The page itself may have sent the start's first request already.
+    http: createFetchTransport(withFirstAnswer((url, init) => fetch(url, init), window as unknown as Record<string, unknown>, location.href)),
     platform,
   })
   registerAppShell(ctx && (() => firstScreenShown(ctx)))

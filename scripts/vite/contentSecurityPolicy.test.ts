@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { contentSecurityPolicy, inlineScripts, operatorSources } from './contentSecurityPolicy'
+import { admittingScripts, contentSecurityPolicy, inlineScripts, operatorSources, scriptHash } from './contentSecurityPolicy'
 
 /** The policy as directive name → sources. */
 function directives(policy: string): Map<string, string[]> {
@@ -50,7 +50,16 @@ describe('inline scripts of the built page', () => {
   it('finds a script without src, and passes module scripts with one', () => {
     const page = `<head><script type="module" crossorigin src="/assets/index.js"></script>
       <script>window.x = 1</script><script type="module">import('/a.js')</script></head>`
-    expect(inlineScripts(page)).toEqual(['<script>window.x = 1</script>', `<script type="module">import('/a.js')</script>`])
+    expect(inlineScripts(page).map((script) => script.body)).toEqual(['window.x = 1', `import('/a.js')`])
     expect(inlineScripts('<script type="module" src="/assets/index.js"></script>')).toEqual([])
+  })
+
+  it('are admitted by their hashes alone, in the script sources only', () => {
+    const policy = contentSecurityPolicy([])
+    const admitted = directives(admittingScripts(policy, ['window.x = 1', 'window.x = 1']))
+    expect(admitted.get('script-src')).toEqual([...directives(policy).get('script-src')!, scriptHash('window.x = 1')])
+    for (const [name, sources] of directives(policy)) if (name !== 'script-src') expect(admitted.get(name), name).toEqual(sources)
+    expect(admitted.get('script-src')).not.toContain("'unsafe-inline'")
+    expect(admittingScripts(policy, [])).toBe(policy)
   })
 })

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import type { Plugin } from 'vite'
 
 /**
@@ -79,17 +80,30 @@ export function contentSecurityPolicy(operator: readonly string[]): string {
   return directives.map((sources) => [...new Set(sources)].join(' ')).join('; ')
 }
 
-/** Inline scripts of a page: every `<script>` without a `src`, as the policy would refuse them. */
-export function inlineScripts(html: string): string[] {
+/** Inline scripts of a page: every `<script>` without a `src`, as the policy would refuse them unless it names them. */
+export function inlineScripts(html: string): { tag: string; body: string }[] {
   return [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)]
     .filter(([, attributes]) => !/\ssrc\s*=/i.test(` ${attributes}`))
-    .map(([whole]) => whole.slice(0, 80))
+    .map(([whole, , body]) => ({ tag: whole.slice(0, 80), body }))
+}
+
+/** The source expression that admits one inline script, and only it. */
+export const scriptHash = (body: string): string => `'sha256-${createHash('sha256').update(body, 'utf8').digest('base64')}'`
+
+/** The policy with the given inline scripts admitted by their hashes. */
+export function admittingScripts(policy: string, bodies: readonly string[]): string {
+  if (bodies.length === 0) return policy
+  const hashes = [...new Set(bodies.map(scriptHash))]
+  return policy
+    .split('; ')
+    .map((directive) => (directive.startsWith('script-src ') ? `${directive} ${hashes.join(' ')}` : directive))
+    .join('; ')
 }
 
 /**
  * Writes the policy into the built page, ahead of everything the page loads so that it covers
- * all of it, and fails the build when the finished page carries an inline script, which the
- * policy would block.
+ * all of it. The build's own inline scripts, there when the policy is written, are admitted by
+ * their hashes; the build fails when the finished page carries one that the policy would block.
  */
 export function contentSecurityPolicyPlugin(policy: string): Plugin {
   return {
@@ -98,7 +112,8 @@ export function contentSecurityPolicyPlugin(policy: string): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html) {
-        const meta = `<meta http-equiv="Content-Security-Policy" content="${policy.replaceAll('&', '&amp;').replaceAll('"', '&quot;')}" />`
+        const admitted = admittingScripts(policy, inlineScripts(html).map((script) => script.body))
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${admitted.replaceAll('&', '&amp;').replaceAll('"', '&quot;')}" />`
         // Right after the character set, which must come within the page's first bytes.
         const charset = /<meta\s+charset=[^>]*>/i.exec(html)
         if (charset) return html.replace(charset[0], (found) => `${found}\n    ${meta}`)
@@ -110,8 +125,11 @@ export function contentSecurityPolicyPlugin(policy: string): Plugin {
       handler(_options, bundle) {
         const page = bundle['index.html']
         if (page?.type !== 'asset') return
-        const inline = inlineScripts(String(page.source))
-        if (inline.length > 0) this.error(`index.html carries an inline script that its Content-Security-Policy blocks: ${inline.join(', ')}`)
+        const html = String(page.source)
+        const written = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1].replaceAll('&quot;', '"').replaceAll('&amp;', '&') ?? ''
+        const scriptSources = written.split('; ').find((directive) => directive.startsWith('script-src '))?.split(' ') ?? []
+        const blocked = inlineScripts(html).filter((script) => !scriptSources.includes(scriptHash(script.body)))
+        if (blocked.length > 0) this.error(`index.html carries an inline script that its Content-Security-Policy blocks: ${blocked.map((script) => script.tag).join(', ')}`)
       },
     },
   }

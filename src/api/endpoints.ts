@@ -52,3 +52,6 @@ export function rebuildEndpoints(
   if (config.USE_ROOT_POINT === true) return
   fillEndpoints(map, config.ROOT_POINT, encodeURIComponent(String(appname).toLowerCase()))
 }
+
+/** The language list's address under the language entry: the start's first request. */
+export const languageListUrl = (languageEntry: string): string => `${languageEntry}/list`

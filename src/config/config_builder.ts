@@ -1,5 +1,6 @@
-import { validProp } from './validProp'
-import { isRecord } from './isRecord'
+// With their extensions: the build's own configuration reads this file too.
+import { validProp } from './validProp.ts'
+import { isRecord } from './isRecord.ts'
 
 /** The feature switches of the build; a switch that the record does not give is off. */
 export interface Addons {

@@ -1,6 +1,7 @@
 import type { Envelope } from '../api/envelope'
 import type { Outcome } from '../api/transport'
 import type { ApiDeps } from '../api/apiDeps'
+import { languageListUrl } from '../api/endpoints'
 import { addressAtFirstNeed, sendResource } from './resource'
 
 export interface LanguageSvc {
@@ -17,7 +18,7 @@ export interface LanguageSvc {
 export function createLanguageSvc(ctx: Pick<ApiDeps, 'http' | 'endpoints'>): LanguageSvc {
   const entry = addressAtFirstNeed(() => ctx.endpoints.language)
   return {
-    getLanguageList: () => sendResource(ctx.http, { method: 'GET', url: `${entry()}/list` }),
+    getLanguageList: () => sendResource(ctx.http, { method: 'GET', url: languageListUrl(entry()) }),
     getMultiLanguage: (langId) => sendResource(ctx.http, { method: 'GET', url: `${entry()}/multiLang` }, { lang: langId }),
   }
 }

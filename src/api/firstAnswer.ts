@@ -1,0 +1,35 @@
+import { FIRST_ANSWER_KEY } from './firstRequest'
+import type { FetchLike } from './transport'
+
+interface FirstAnswer {
+  url: string
+  answer: Promise<Response>
+}
+
+function sameAddress(a: string, b: string, base: string): boolean {
+  try {
+    return new URL(a, base).href === new URL(b, base).href
+  } catch {
+    return false
+  }
+}
+
+function takeFirstAnswer(win: Record<string, unknown>): FirstAnswer | undefined {
+  const found = win[FIRST_ANSWER_KEY] as Partial<FirstAnswer> | undefined
+  delete win[FIRST_ANSWER_KEY]
+  return typeof found?.url === 'string' && found.answer instanceof Promise ? { url: found.url, answer: found.answer } : undefined
+}
+
+/**
+ * The app's fetch, which hands its very first request the page's answer when that request is the
+ * one the page sent; any other first request leaves it unused, and every later one is the app's own.
+ */
+export function withFirstAnswer(fetchFn: FetchLike, win: Record<string, unknown>, base: string): FetchLike {
+  let first = takeFirstAnswer(win)
+  return (url, init) => {
+    const sent = first
+    first = undefined
+    if (sent && (init.method ?? 'GET') === 'GET' && sameAddress(url, sent.url, base)) return sent.answer
+    return fetchFn(url, init)
+  }
+}

@@ -107,7 +107,7 @@ test('the screen stays on while an order is worked, and sleeps on the list, in t
   await expect.poll(() => locks(page)).toEqual({ requested: 1, held: 1 })
 
   // The route map is part of the trip: the lock is held through it.
-  await page.locator('ion-header').getByRole('button', { name: 'Map', exact: true }).click()
+  await page.locator('ion-header').getByRole('button', { name: 'Route', exact: true }).click()
   await onRoute(page, 'side-menu.location')
   await back(page, 'side-menu.pickup')
   expect(await locks(page)).toEqual({ requested: 1, held: 1 })

@@ -124,7 +124,7 @@ test('with the maps service blocked, Start navigation on a picked-up order opens
   await signInAsDemoDriver(page, 'demo', JORDI)
   // The second driver's list holds the other scenarios' orders too: opened as a tap on its row does.
   await openListed(page, TAB.inProgress, orderId, 'side-menu.delivery')
-  await page.getByRole('button', { name: 'Map' }).click()
+  await page.getByRole('button', { name: 'Route', exact: true }).click()
   await onRoute(page, 'side-menu.location')
 
   await expect(alert(page)).toContainText('The customer’s address could not be found on the map.')

@@ -85,7 +85,7 @@ test('an alert renders simple markup and runs no script', async ({ page }) => {
 test('the title-bar buttons follow the navbar switches', async ({ page }) => {
   await openSideMenuRoute(page, EMPTY_ROUTE)
   await setNavbar(page, { enableSearch: true, enableGMap: false, enableRefresh: true, enableBack: false })
-  const names = ['Menu', 'Back', 'Map', 'Refresh', 'Search']
+  const names = ['Menu', 'Back', 'Route', 'Refresh', 'Search']
   const visible = async () => {
     const shown: string[] = []
     for (const name of names) if (await page.getByRole('button', { name, exact: true }).isVisible()) shown.push(name)
@@ -98,8 +98,8 @@ test('the title-bar buttons follow the navbar switches', async ({ page }) => {
     const state = window.__tarvex.state
     Object.assign(state.navbar, { enableSearch: false, enableRefresh: false, enableGMap: true, enableBack: true })
   })
-  await expect(page.getByRole('button', { name: 'Map' })).toBeVisible()
-  expect(await visible()).toEqual(['Menu', 'Back', 'Map'])
+  await expect(page.getByRole('button', { name: 'Route', exact: true })).toBeVisible()
+  expect(await visible()).toEqual(['Menu', 'Back', 'Route'])
 })
 
 test('the side menu opens only while the shown screen has no earlier screen', async ({ page }) => {

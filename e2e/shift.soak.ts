@@ -352,7 +352,7 @@ async function noOverlay(page: Page) {
 
 async function visitMap(page: Page, shift: Shift, from: string) {
   const drawn = await page.evaluate(() => (window as unknown as Probed).__fakeMaps?.markers.length ?? 0)
-  await page.getByRole('button', { name: 'Map' }).click()
+  await page.getByRole('button', { name: 'Route', exact: true }).click()
   await onRoute(page, 'side-menu.location')
   await expect.poll(() => page.evaluate(() => (window as unknown as Probed).__fakeMaps?.markers.length ?? 0)).toBe(drawn + 3)
   await noOverlay(page)

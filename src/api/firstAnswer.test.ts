@@ -30,6 +30,15 @@ describe('the start’s first request, sent by the page itself', () => {
     expect(win[FIRST_ANSWER_KEY]).toBeUndefined()
   })
 
+  it.each([
+    ['a server error', new Response('down for maintenance', { status: 503 }), { ok: false, failure: { kind: 'status', status: 503, body: 'down for maintenance' } }],
+    ['an answer without a body', new Response(null, { status: 204 }), { ok: false, failure: { kind: 'not-json', status: 204, body: '' } }],
+  ])('hands %s to the app as its own request would have it', async (_case, response, outcome) => {
+    const win = runPageScript(LIST, async () => response)
+    const http = createFetchTransport(withFirstAnswer(vi.fn<FetchLike>(), win, BASE))
+    expect(await http({ method: 'GET', url: LIST })).toEqual(outcome)
+  })
+
   it('hands a failure of the page’s request to the app as its own request’s', async () => {
     const win = runPageScript(LIST, () => Promise.reject(new TypeError('Failed to fetch')))
     const http = createFetchTransport(withFirstAnswer(vi.fn<FetchLike>(), win, BASE))

@@ -1,10 +1,18 @@
 import { FIRST_ANSWER_KEY } from './firstRequest'
 import type { FetchLike } from './transport'
 
+/** The answer as the page read it. */
+interface ReadAnswer {
+  status: number
+  text: string
+}
+
 interface FirstAnswer {
   url: string
-  answer: Promise<Response>
+  answer: Promise<ReadAnswer>
 }
+
+const NO_BODY = new Set([204, 205, 304])
 
 function sameAddress(a: string, b: string, base: string): boolean {
   try {
@@ -29,7 +37,10 @@ export function withFirstAnswer(fetchFn: FetchLike, win: Record<string, unknown>
   return (url, init) => {
     const sent = first
     first = undefined
-    if (sent && (init.method ?? 'GET') === 'GET' && sameAddress(url, sent.url, base)) return sent.answer
+    if (sent && (init.method ?? 'GET') === 'GET' && sameAddress(url, sent.url, base)) {
+      // An answer of a status that carries no body is made without one, as the browser made it.
+      return sent.answer.then(({ status, text }) => new Response(NO_BODY.has(status) ? null : text, { status }))
+    }
     return fetchFn(url, init)
   }
 }

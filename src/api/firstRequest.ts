@@ -12,5 +12,7 @@ export const FIRST_ANSWER_KEY = '__tarvexFirstAnswer'
 export function firstRequestScript(url: string): string {
   // As a script literal that cannot end the page's script element.
   const address = JSON.stringify(url).replaceAll('<', '\\u003c')
-  return `try{var a=fetch(${address},{method:"GET"});a.catch(function(){});window.${FIRST_ANSWER_KEY}={url:${address},answer:a}}catch(e){}`
+  // The body is read here as well: the app takes it as text at once, without waiting for a turn
+  // of the busy page to read it.
+  return `try{var a=fetch(${address},{method:"GET"}).then(function(r){return r.text().then(function(t){return{status:r.status,text:t}})});a.catch(function(){});window.${FIRST_ANSWER_KEY}={url:${address},answer:a}}catch(e){}`
 }

@@ -141,11 +141,13 @@ describe('the loader of the app’s own code', () => {
   })
 
   it.each([
-    ['HTTP/1.1', 'http/1.1', 5],
-    ['HTTP/2', 'h2', Number.POSITIVE_INFINITY],
-    ['HTTP/3', 'h3', Number.POSITIVE_INFINITY],
-    ['a protocol the browser does not tell', '', Number.POSITIVE_INFINITY],
-  ])('counts the files it fetches at once by the protocol the page came over: %s', (_name, protocol, count) => {
-    expect(filesAtOnceOver({ getEntriesByType: () => [{ nextHopProtocol: protocol }] as unknown as PerformanceEntryList })).toBe(count)
+    ['HTTP/1.1 with long round trips', 'http/1.1', 180, 5],
+    ['HTTP/1.1 on a quick link', 'http/1.1', 4, Number.POSITIVE_INFINITY],
+    ['HTTP/2', 'h2', 180, Number.POSITIVE_INFINITY],
+    ['HTTP/3', 'h3', 180, Number.POSITIVE_INFINITY],
+    ['a protocol the browser does not tell', '', 180, Number.POSITIVE_INFINITY],
+  ])('counts the files it fetches at once by how the page came: %s', (_name, protocol, roundTrip, count) => {
+    const page = { nextHopProtocol: protocol, requestStart: 20, responseEnd: 20 + roundTrip }
+    expect(filesAtOnceOver({ getEntriesByType: () => [page] as unknown as PerformanceEntryList })).toBe(count)
   })
 })

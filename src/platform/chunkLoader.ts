@@ -171,13 +171,20 @@ export function createChunkLoader(deps: ChunkLoaderDeps): LoadProven {
   }
 }
 
+/** A round trip from which a connection waiting for a file holds an answer up for long. */
+const LONG_ROUND_TRIP_MS = 50
+
 /**
- * How many of the app's files to fetch at once, by the protocol the page itself came over. Over
- * HTTP/1.1 a page has six connections to its host, and files that take them all make each of
- * the start's answers wait for one: one stays free. HTTP/2 and HTTP/3 carry every request on one
- * connection, and a protocol the browser does not tell is left unbounded, as it was.
+ * How many of the app's files to fetch at once, by how the page itself came. Over HTTP/1.1 a page
+ * has six connections to its host; on a link of long round trips, files that take them all make
+ * each of the start's answers wait for one, so one stays free. On a quick link the files come
+ * faster than the page takes them, and HTTP/2 and HTTP/3 carry every request on one connection:
+ * no bound, as where the browser does not tell.
  */
 export function filesAtOnceOver(performance: Pick<Performance, 'getEntriesByType'> | undefined): number {
-  const page = performance?.getEntriesByType('navigation')[0] as { nextHopProtocol?: unknown } | undefined
-  return typeof page?.nextHopProtocol === 'string' && /^http\/1(?:\.[01])?$/i.test(page.nextHopProtocol) ? 5 : Number.POSITIVE_INFINITY
+  const page = performance?.getEntriesByType('navigation')[0] as { nextHopProtocol?: unknown; requestStart?: unknown; responseEnd?: unknown } | undefined
+  if (typeof page?.nextHopProtocol !== 'string' || !/^http\/1(?:\.[01])?$/i.test(page.nextHopProtocol)) return Number.POSITIVE_INFINITY
+  // The page itself is small: the time it took is about one round trip.
+  const roundTrip = Number(page.responseEnd) - Number(page.requestStart)
+  return roundTrip >= LONG_ROUND_TRIP_MS ? 5 : Number.POSITIVE_INFINITY
 }

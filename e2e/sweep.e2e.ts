@@ -7,8 +7,8 @@ import { ARABIC, chooseLanguage, home, SCREENS, settled, type Language } from '.
 import { axeFindings, bidiFindings, iconFindings, layoutFindings, type Finding } from './fixtures/sweepChecks'
 import { signInAsDemoDriver } from './signIn'
 
-// Every screen, popup, sheet and banner in the six ways a driver may see the app: a longer
-// language, right to left, at night, with the phone's text made large before the app starts and
+// Every screen, popup, sheet and banner in the seven ways a driver may see the app: a longer
+// language, right to left (with either clock), at night, with the phone's text made large before the app starts and
 // while a screen is open, and with the browser's minimum font size. Each is measured by code once
 // it has settled; the table at the end shows which screen fails how.
 
@@ -22,6 +22,8 @@ interface Mode {
   changedOnScreen?: boolean
   /** Chromium's minimum font size, in px: smaller texts are drawn at this size, the root's size is left alone. */
   minimumFontSize?: number
+  /** The driver's clock: dates with their times, and the 12-hour clock's marker, in every title, row and history. */
+  clock?: '12'
 }
 
 // The sandbox's long pseudo-language: every English text made about 40 % longer.
@@ -30,6 +32,7 @@ const LONG: Language = { name: 'Pseudo (long)', radio: 'Pseudo (long)', lang: 'e
 const MODES: readonly Mode[] = [
   { name: 'long texts', language: LONG },
   { name: 'arabic', language: ARABIC },
+  { name: 'arabic 12-hour', language: ARABIC, clock: '12' },
   { name: 'dark', colorScheme: 'dark' },
   { name: 'text 200%', textScale: 2 },
   { name: 'text 200% on screen', textScale: 2, changedOnScreen: true },
@@ -91,6 +94,8 @@ async function sweep(page: Page, context: BrowserContext, request: APIRequestCon
   if (mode.textScale && !mode.changedOnScreen) {
     await scaleRootText(context, mode.textScale)
   }
+  // As the settings screen keeps the driver's choice.
+  if (mode.clock) await context.addInitScript((clock) => window.localStorage.setItem('time_format', clock), mode.clock)
   await signInAsDemoDriver(page)
   if (mode.language) await chooseLanguage(page, mode.language)
   await home(page)

@@ -260,6 +260,17 @@ describe('the busy overlay of a sign-in', () => {
     }
   })
 
+  it('gives way at once when the driver opens another screen before the order list is built', async () => {
+    const ctrl = await openLogin()
+    fill(ctrl, 'demo', DEMO_DRIVER.email, DEMO_DRIVER.password)
+    ctrl.login()
+    await vi.waitFor(() => expect(shown(app)).toBe('side-menu.my-order'))
+    expect(app.ctx.ui.dialogs.loading.visible).toBe(true)
+    app.ctx.state.navigateTo('side-menu.setting')
+    await vi.waitFor(() => expect(app.ctx.ui.dialogs.loading.visible).toBe(false))
+    expect(shown(app)).toBe('side-menu.setting')
+  })
+
   it.each([
     ['the server refuses the password', 'wrong', () => {}, ['The e-mail address or the password is not correct.']],
     ['the login goes unanswered', DEMO_DRIVER.password, () => app.server.override('/login_driver', { kind: 'network' }), ['MOBILE_ERROR: WEBAPP_NAME_IS_REQUIRED']],

@@ -38,21 +38,29 @@ export const LIST_HANDOVER_MS = 5000
 /**
  * The overlay of the sign-in stays up until the order list, once built (it sets
  * `myOrdersScope`), shows its own in its place: dropping it in between would show the emptied
- * form for a moment.
+ * form for a moment. A driver who opens another screen before the list's code has come leaves
+ * the list: the overlay that waits for it goes at once, instead of covering that screen.
  */
 function handOverOverlay(ctx: AppContext): void {
-  const { state, ui } = ctx
+  const { state, ui, nav } = ctx
   const before = state.myOrdersScope
-  const limit = setTimeout(() => {
-    stop()
-    ui.loading.hide()
-  }, LIST_HANDOVER_MS)
-  const stop = watch(
+  const end = (hide: boolean) => {
+    clearTimeout(limit)
+    stopBuilt()
+    stopLeft()
+    if (hide) ui.loading.hide()
+  }
+  const limit = setTimeout(() => end(true), LIST_HANDOVER_MS)
+  const stopBuilt = watch(
     () => state.myOrdersScope,
     (current) => {
-      if (current === before) return
-      clearTimeout(limit)
-      stop()
+      if (current !== before) end(false)
+    },
+  )
+  const stopLeft = watch(
+    () => nav.top?.route,
+    (route) => {
+      if (route !== undefined && route !== 'side-menu.my-order') end(true)
     },
   )
 }

@@ -77,6 +77,24 @@ describe('the order list', () => {
     expect(await seen(true)).toEqual(byTheList)
   })
 
+  it('a list opened after the driver left the one the sign-in opened asks the server afresh', async () => {
+    app = createTestApp()
+    app.ctx.state.MLanguages = CATALOGUE
+    app.ctx.state.me = { account: {}, profile: { id: 301, driverInfo: { id: 21 } } }
+    serve(app, { mode: 0, own: list([order(1, 0)]) })
+    sendListRequestsAhead(app.ctx)
+    app.ctx.nav.startNewHistory('side-menu.my-order')
+    await app.server.quiet(10)
+    // The list's code had not come when the driver opened the settings.
+    app.ctx.state.navigateTo('side-menu.setting')
+    await new Promise((resolve) => setTimeout(resolve, 5))
+    app.ctx.nav.startNewHistory('side-menu.my-order')
+    myOrderCtrl(app.ctx)
+    await settled()
+    expect(app.server.requestsTo('/getOrderSetting')).toHaveLength(2)
+    expect(app.server.requestsTo('/driver/21')).toHaveLength(2)
+  })
+
   it('a refresh after a load sent ahead asks the server afresh', async () => {
     const ctrl = await openList({ mode: 0, own: list([order(1, 0)]) }, { sentAhead: true })
     expect(app.server.requestsTo('/driver/21')).toHaveLength(1)

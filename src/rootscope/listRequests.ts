@@ -1,3 +1,4 @@
+import { watch } from 'vue'
 import { isEnvelopeSuccess, isNoOrdersAnswer } from '../api/answers'
 import type { Envelope } from '../api/envelope'
 import type { Outcome } from '../api/transport'
@@ -61,17 +62,34 @@ function sendAhead(ctx: AppContext): ListRequests {
 /** A list opened this long ago that never showed takes no answers from then: its next load asks afresh. */
 const AHEAD_FOR_MS = 60_000
 
-const ahead = new WeakMap<AppContext, { requests: ListRequests; sentAt: number }>()
+const LIST_ROUTE = 'side-menu.my-order'
 
-/** The sign-in opens the order list: its first load goes out now, while the list's code may still be on its way. */
+const ahead = new WeakMap<AppContext, { requests: ListRequests; sentAt: number; stop: () => void }>()
+
+/**
+ * The sign-in opens the order list: its first load goes out now, while the list's code may still
+ * be on its way. It is that list's: a driver who opens another screen before the list is built
+ * leaves it behind, and a list opened later asks afresh.
+ */
 export function sendListRequestsAhead(ctx: AppContext): void {
-  ahead.set(ctx, { requests: sendAhead(ctx), sentAt: Date.now() })
+  ahead.get(ctx)?.stop()
+  const sent = { requests: sendAhead(ctx), sentAt: Date.now(), stop: () => {} }
+  sent.stop = watch(
+    () => ctx.nav.top?.route,
+    (route) => {
+      if (route === undefined || route === LIST_ROUTE) return
+      sent.stop()
+      if (ahead.get(ctx) === sent) ahead.delete(ctx)
+    },
+  )
+  ahead.set(ctx, sent)
 }
 
 /** The requests sent ahead for the list now shown, once; without them, the list sends its own. */
 export function takeListRequests(ctx: AppContext): ListRequests {
   const sent = ahead.get(ctx)
   ahead.delete(ctx)
+  sent?.stop()
   if (sent && Date.now() - sent.sentAt < AHEAD_FOR_MS) return sent.requests
   return listRequestsNow(ctx)
 }

@@ -64,6 +64,19 @@ const AHEAD_FOR_MS = 60_000
 
 const LIST_ROUTE = 'side-menu.my-order'
 
+/** Runs `run` once the driver is on another screen than the order list; the returned call stops the watch. */
+export function whenListLeft(ctx: AppContext, run: () => void): () => void {
+  const stop = watch(
+    () => ctx.nav.top?.route,
+    (route) => {
+      if (route === undefined || route === LIST_ROUTE) return
+      stop()
+      run()
+    },
+  )
+  return stop
+}
+
 const ahead = new WeakMap<AppContext, { requests: ListRequests; sentAt: number; stop: () => void }>()
 
 /**
@@ -74,14 +87,9 @@ const ahead = new WeakMap<AppContext, { requests: ListRequests; sentAt: number; 
 export function sendListRequestsAhead(ctx: AppContext): void {
   ahead.get(ctx)?.stop()
   const sent = { requests: sendAhead(ctx), sentAt: Date.now(), stop: () => {} }
-  sent.stop = watch(
-    () => ctx.nav.top?.route,
-    (route) => {
-      if (route === undefined || route === LIST_ROUTE) return
-      sent.stop()
-      if (ahead.get(ctx) === sent) ahead.delete(ctx)
-    },
-  )
+  sent.stop = whenListLeft(ctx, () => {
+    if (ahead.get(ctx) === sent) ahead.delete(ctx)
+  })
   ahead.set(ctx, sent)
 }
 

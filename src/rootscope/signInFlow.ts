@@ -4,7 +4,7 @@ import { USER } from '../config/storageKeys'
 import { storeMe, type Me } from '../config/storedMe'
 import type { AppContext } from './AppContext'
 import { startLanguageLoad } from './languageLoad'
-import { sendListRequestsAhead } from './listRequests'
+import { sendListRequestsAhead, whenListLeft } from './listRequests'
 import { endServerWait } from './serverWait'
 
 /** A sign-in: the driver's profile record and the token of the requests made for them. */
@@ -42,7 +42,7 @@ export const LIST_HANDOVER_MS = 5000
  * the list: the overlay that waits for it goes at once, instead of covering that screen.
  */
 function handOverOverlay(ctx: AppContext): void {
-  const { state, ui, nav } = ctx
+  const { state, ui } = ctx
   const before = state.myOrdersScope
   const end = (hide: boolean) => {
     clearTimeout(limit)
@@ -57,12 +57,7 @@ function handOverOverlay(ctx: AppContext): void {
       if (current !== before) end(false)
     },
   )
-  const stopLeft = watch(
-    () => nav.top?.route,
-    (route) => {
-      if (route !== undefined && route !== 'side-menu.my-order') end(true)
-    },
-  )
+  const stopLeft = whenListLeft(ctx, () => end(true))
 }
 
 /**
